@@ -1,0 +1,144 @@
+import { map, str, type JsonMap } from '../models/json';
+import type { PickedFile } from '../../platform/image_picker/types';
+import { HttpAbortError, HttpNetworkError, type HttpPort, type HttpRequest, type HttpResponse } from '../../platform/http/types';
+import { ApiError, displayApiError } from './api_error';
+import { encodeMultipart, type MultipartFile } from './multipart';
+
+export const REQUEST_TIMEOUT_MS = 35_000;
+export const MAX_UPLOAD_BYTES = 5_242_880;
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export interface ApiOptions {
+  endpoint: string;
+  /** Lets http:// reach a loopback host (the development service). */
+  allowLoopbackHttp?: boolean;
+  /** Boundary for multipart bodies; random in the app. */
+  boundary?: () => string;
+}
+
+/** The one client of the service: every route goes through here. */
+export class Api {
+  token: string | null = null;
+  showTechnicalErrors: (() => boolean) | null = null;
+  onUnauthorized: (() => void) | null = null;
+  onPaymentRequired: (() => void) | null = null;
+
+  readonly client: HttpPort;
+  private readonly options: ApiOptions;
+
+  constructor(client: HttpPort, options: ApiOptions) {
+    this.client = client;
+    this.options = options;
+  }
+
+  uri(route: string, query: Record<string, unknown> = {}): string {
+    let url: URL;
+    try {
+      url = new URL(this.options.endpoint);
+    } catch {
+      throw new ApiError('HTTPS is required.');
+    }
+    const loopbackHttp = this.options.allowLoopbackHttp === true && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+    if (url.protocol !== 'https:' && !loopbackHttp) throw new ApiError('HTTPS is required.');
+    const params = new URLSearchParams();
+    params.append('r', route);
+    for (const [key, value] of Object.entries(query)) {
+      if (value === null || value === undefined) continue;
+      params.append(key, str(value));
+    }
+    url.search = params.toString();
+    url.hash = '';
+    return url.toString();
+  }
+
+  headers(isPublic = false): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (!isPublic && this.token) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  async get(route: string, query: Record<string, unknown> = {}, isPublic = false): Promise<JsonMap> {
+    const response = await this._send({ method: 'GET', url: this.uri(route, query), headers: this.headers(isPublic) });
+    return this._decode(response, isPublic);
+  }
+
+  async post(route: string, body: Record<string, unknown> = {}, isPublic = false): Promise<JsonMap> {
+    const response = await this._send({
+      method: 'POST',
+      url: this.uri(route),
+      headers: { ...this.headers(isPublic), 'Content-Type': 'application/json' },
+      body: new TextEncoder().encode(JSON.stringify(body)),
+    });
+    return this._decode(response, isPublic);
+  }
+
+  async multipart(route: string, fields: Record<string, unknown>, files: Record<string, PickedFile> = {}): Promise<JsonMap> {
+    const url = this.uri(route);
+    const parts: [string, MultipartFile][] = [];
+    for (const [key, file] of Object.entries(files)) {
+      // Checked before anything is sent: a refused photo must not half-upload.
+      if (file.bytes.length > MAX_UPLOAD_BYTES) throw new ApiError('Each photo must be under 5 MB.');
+      parts.push([key, { name: file.path.slice(file.path.lastIndexOf('/') + 1), bytes: file.bytes }]);
+    }
+    const { contentType, body } = encodeMultipart(fields, parts, (this.options.boundary ?? defaultBoundary)());
+    const response = await this._send({ method: 'POST', url, headers: { ...this.headers(), 'Content-Type': contentType }, body });
+    return this._decode(response);
+  }
+
+  async bytes(route: string, query: Record<string, unknown>, expectedType: string): Promise<Uint8Array> {
+    const response = await this._send({ method: 'GET', url: this.uri(route, query), headers: { ...this.headers(), Accept: expectedType } });
+    const contentType = response.headers['content-type'] ?? '';
+    if (response.status === 200 && contentType.startsWith(expectedType)) return response.body;
+    await this._decode(response);
+    throw new ApiError('Unexpected file format.');
+  }
+
+  async _send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new ApiError('Request timed out. Refresh before retrying a payment or transaction.'));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      // Raced as well as aborted: a port that cannot abort still yields to the time-out.
+      return await Promise.race([this.client.request({ ...request, signal: controller.signal }), timeout]);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      if (error instanceof HttpAbortError) throw new ApiError('Request timed out. Refresh before retrying a payment or transaction.');
+      if (error instanceof HttpNetworkError) throw new ApiError('Cannot reach Dravelo. Check your connection.');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async _decode(response: HttpResponse, isPublic = false): Promise<JsonMap> {
+    const status = response.status;
+    if (status === 401 && !isPublic) this.onUnauthorized?.();
+    if (status === 402 && !isPublic) this.onPaymentRequired?.();
+    const technical = !isPublic && this.showTechnicalErrors?.() === true;
+    let body: JsonMap;
+    try {
+      const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(response.body);
+      body = map(JSON.parse(text));
+    } catch {
+      throw new ApiError(
+        technical
+          ? `Unexpected server response (HTTP ${status}). Check API URL and hosting configuration.`
+          : 'Service temporarily unavailable. Please try again later.',
+        status,
+      );
+    }
+    if (status >= 200 && status <= 299 && body.ok === true) return body;
+    throw new ApiError(displayApiError(str(body.error), status, technical), status);
+  }
+}
+
+function defaultBoundary(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return `----dravelo${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}

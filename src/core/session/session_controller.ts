@@ -1,0 +1,272 @@
+import { Api } from '../network/api_client';
+import { ApiError, errorText } from '../network/api_error';
+import { map, str, truth, type JsonMap } from '../models/json';
+import { parseAccountRole, type AccountRoleName } from '../models/account_role';
+import { isLoginMobile } from '../utils/login_mobile';
+import { ROYAL, themePalette } from '../theme/palette';
+import type { SecureStore } from '../../platform/secure_store/types';
+import type { Language } from '../localization/ui_text';
+
+export const TOKEN_KEY = 'dravelo_token';
+export const LANGUAGE_KEY = 'dravelo_language';
+
+const REFERRAL_CODE = /^[A-Za-z0-9_-]{1,40}$/;
+const CUSTOM_COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+export interface SessionOptions {
+  api: Api;
+  store: SecureStore;
+  /** The website host of referral links (its www alias is accepted too). */
+  websiteHost: string;
+}
+
+/** The app's one piece of shared state; observable through `subscribe`. */
+export class Session {
+  readonly api: Api;
+  private readonly store: SecureStore;
+  private readonly websiteHost: string;
+
+  user: JsonMap = {};
+  shop: JsonMap = {};
+  policy: JsonMap = {};
+  activePlan = 'none';
+  planRefreshing = false;
+  restoring = true;
+  startupError = '';
+  language: Language = 'en';
+  pendingReferral = '';
+  referralStatus = '';
+
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(options: SessionOptions) {
+    this.api = options.api;
+    this.store = options.store;
+    this.websiteHost = options.websiteHost;
+    this.api.showTechnicalErrors = () => this.role === 'admin';
+    this.api.onUnauthorized = () => {
+      this.clear().catch(() => undefined);
+    };
+    this.api.onPaymentRequired = () => {
+      if (this.role !== 'shop' || this.planRefreshing) return;
+      this.planRefreshing = true;
+      this.refresh()
+        .catch(() => undefined)
+        .finally(() => {
+          this.planRefreshing = false;
+        });
+    };
+  }
+
+  // Arrow properties: React's useSyncExternalStore takes them unbound.
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  protected notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get role(): string {
+    return str(this.user.role);
+  }
+
+  get accountRole(): AccountRoleName | null {
+    return parseAccountRole(this.role);
+  }
+
+  get signedIn(): boolean {
+    return Object.keys(this.user).length > 0;
+  }
+
+  get mustChange(): boolean {
+    return truth(this.user.must_change);
+  }
+
+  /** A shopkeeper without an active Basic or Pro plan. */
+  get subscriptionLocked(): boolean {
+    return this.role === 'shop' && this.activePlan !== 'basic' && this.activePlan !== 'pro';
+  }
+
+  feature(name: string): boolean {
+    return map(this.policy.features)[name] === true;
+  }
+
+  /** The workspace accent colour (ARGB). */
+  get color(): number {
+    if (this.role === 'admin' || this.role === 'sales') return ROYAL;
+    if (this.feature('themes')) {
+      const custom = str(this.shop.custom_color);
+      if (CUSTOM_COLOR.test(custom)) return (0xff000000 | Number.parseInt(custom.slice(1), 16)) >>> 0;
+      const named = themePalette.find(([name]) => name === str(this.shop.theme));
+      if (named) return named[1];
+    }
+    return ROYAL;
+  }
+
+  get referralLink(): string {
+    const url = new URL(`https://${this.websiteHost}/tolvani/index.php`);
+    url.searchParams.set('ref', str(this.user.referral_code));
+    return url.toString();
+  }
+
+  async restore(): Promise<void> {
+    this.restoring = true;
+    this.startupError = '';
+    this.notify();
+    try {
+      this.language = (await this.store.get(LANGUAGE_KEY)) === 'hi' ? 'hi' : 'en';
+    } catch {
+      // The language stays as it is.
+    }
+    try {
+      const token = await this.store.get(TOKEN_KEY);
+      this.api.token = token || null;
+      if (this.api.token) {
+        await this.refresh();
+        await this.applyPendingReferral();
+      }
+    } catch (error) {
+      // A 401 has already cleared the session: the sign-in screen follows.
+      if (!(error instanceof ApiError && error.status === 401)) this.startupError = errorText(error);
+    } finally {
+      this.restoring = false;
+      this.notify();
+    }
+  }
+
+  async refresh(): Promise<void> {
+    const token = this.api.token;
+    const answer = await this.api.get('me');
+    if (this.api.token !== token) return;
+    const policy = answer.policy;
+    const valid =
+      answer.subscription_gate === true &&
+      isObject(policy) &&
+      isObject(policy.fields) &&
+      isObject(policy.features) &&
+      'customer_photo' in policy.fields &&
+      'tx_mode' in policy.fields;
+    if (!valid) throw new ApiError('Service temporarily unavailable. Please contact Dravelo support.');
+    const user = map(answer.user);
+    if (parseAccountRole(str(user.role)) === null) throw new ApiError('Account role not supported. Contact Dravelo support.');
+    this.user = user;
+    this.shop = map(answer.shop);
+    this.policy = map(policy);
+    this.activePlan = str(answer.active_plan);
+    this.notify();
+  }
+
+  async login(mobile: string, password: string): Promise<void> {
+    if (!isLoginMobile(mobile) || password === '') throw new ApiError('Enter a valid 10-digit mobile number and password.');
+    const code = this.pendingReferral;
+    const body: Record<string, unknown> = { client: 'app', mobile: mobile.trim(), password };
+    if (code !== '') body.referral = code;
+    const answer = await this.api.post('login', body, true);
+    await this.acceptLogin(answer, code);
+  }
+
+  async acceptLogin(answer: JsonMap, code: string): Promise<void> {
+    const token = str(answer.token);
+    if (token === '') throw new ApiError('Sign-in could not be completed. Please try again.');
+    this.api.token = token;
+    try {
+      await this.store.set(TOKEN_KEY, token);
+      await this.refresh();
+      this.referralStatus = code !== '' ? str(answer.referral_status) : '';
+      if (this.pendingReferral === code) this.pendingReferral = '';
+      this.notify();
+    } catch (error) {
+      await this.clear();
+      throw error;
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.api.post('logout');
+    } finally {
+      await this.clear();
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.api.token = null;
+    this.user = {};
+    this.shop = {};
+    this.policy = {};
+    this.activePlan = 'none';
+    this.startupError = '';
+    this.referralStatus = '';
+    this.notify();
+    await this.store.remove(TOKEN_KEY);
+  }
+
+  async acceptReferral(link: string): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return;
+    }
+    const host = url.hostname.toLowerCase();
+    const site = this.websiteHost.toLowerCase();
+    if (url.protocol !== 'https:') return;
+    if (host !== site && host !== `www.${site}`) return;
+    if (url.pathname !== '/tolvani/' && url.pathname !== '/tolvani/index.php') return;
+    const ref = url.searchParams.get('ref') ?? '';
+    if (!REFERRAL_CODE.test(ref)) return;
+    this.pendingReferral = ref;
+    this.notify();
+    if (this.signedIn) await this.applyPendingReferral();
+  }
+
+  async applyPendingReferral(): Promise<void> {
+    if (this.pendingReferral === '' || !this.signedIn) return;
+    const code = this.pendingReferral;
+    try {
+      const answer = await this.api.post('referral_attach', { referral: code });
+      this.referralStatus = str(answer.referral_status);
+    } catch (error) {
+      this.referralStatus = `Could not attach referral: ${errorText(error)}`;
+    }
+    if (this.pendingReferral === code) this.pendingReferral = '';
+    this.notify();
+  }
+
+  discardReferral(): void {
+    this.pendingReferral = '';
+    this.notify();
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    if ((code !== 'en' && code !== 'hi') || code === this.language) return;
+    this.language = code;
+    this.notify();
+    try {
+      await this.store.set(LANGUAGE_KEY, code);
+    } catch {
+      // Ignored: the choice holds for this run.
+    }
+  }
+
+  setAvatar(version: string): void {
+    this.user = { ...this.user, avatar_version: version };
+    this.notify();
+  }
+
+  /** Called by the root when the app ends. */
+  dispose(): void {
+    this.listeners.clear();
+    this.api.client.close();
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ENDPOINT: string;
+  readonly VITE_WEBSITE_HOST: string;
+  readonly VITE_ALLOW_LOOPBACK_HTTP: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,5 @@
+package com.dravelo.tolvanizozoz;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

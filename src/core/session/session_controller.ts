@@ -182,7 +182,8 @@ export class Session {
       if (this.pendingReferral === code) this.pendingReferral = '';
       this.notify();
     } catch (error) {
-      await this.clear();
+      // The sign-in's own failure is what the user must see, not a store hiccup while clearing.
+      await this.clear().catch(() => undefined);
       throw error;
     }
   }
@@ -191,7 +192,7 @@ export class Session {
     try {
       await this.api.post('logout');
     } finally {
-      await this.clear();
+      await this.clear().catch(() => undefined);
     }
   }
 

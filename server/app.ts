@@ -1,0 +1,175 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database } from './db';
+import type { Clock } from './clock';
+import { activePlanOf, userById, type UserRow } from './accounts';
+import { bearerToken, sessionUserId } from './auth';
+import { multipartBoundary, parseMultipart } from './multipart';
+import { MAX_JSON_BYTES, MAX_MULTIPART_BYTES, parseJsonBody, readBody, type JsonBody } from './request_body';
+import { MESSAGES, RouteError } from './route_error';
+import { ROUTES } from './routes';
+import { FileAnswer, type Route, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
+
+export const API_PATH = '/tolvani/api.php';
+
+/** Routes of the shop ledger: a shop account without an active Basic or Pro plan gets 402. */
+export const LEDGER_ROUTES: ReadonlySet<string> = new Set([
+  'dashboard',
+  'customers',
+  'customer',
+  'customer_save',
+  'customer_photo',
+  'transaction_add',
+  'transaction_void',
+  'image',
+  'customer_enable',
+  'report',
+  'export',
+  'dashboard_card',
+  'disputes',
+  'dispute_add',
+  'dispute_resolve',
+]);
+
+const APP_PORTS = [5173, 4173, 4174];
+/** The app's own development and preview servers. */
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = APP_PORTS.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+
+export interface AppOptions {
+  db: Database;
+  clock: Clock;
+  /** Origins besides the defaults that may call from a browser. */
+  extraOrigins?: readonly string[];
+  /** Routes added to (or replacing) the standard table; for tests of the request pipeline. */
+  extraRoutes?: RouteTable;
+  /** One line per answered request (method, route, status, time); silent when absent. */
+  log?: (line: string) => void;
+}
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+function applyCors(request: IncomingMessage, response: ServerResponse, allowed: ReadonlySet<string>, preflight: boolean): void {
+  response.setHeader('Vary', 'Origin');
+  const origin = request.headers.origin;
+  if (!origin || !allowed.has(origin)) return;
+  response.setHeader('Access-Control-Allow-Origin', origin);
+  if (preflight) {
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+    response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    response.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+function sendJson(response: ServerResponse, status: number, payload: Record<string, unknown>): void {
+  const body = Buffer.from(JSON.stringify(payload), 'utf8');
+  response.statusCode = status;
+  response.setHeader('Content-Type', 'application/json; charset=utf-8');
+  response.setHeader('Content-Length', body.length);
+  response.end(body);
+}
+
+function sendResult(response: ServerResponse, result: RouteResult): void {
+  if (result instanceof FileAnswer) {
+    response.statusCode = 200;
+    response.setHeader('Content-Type', result.contentType);
+    response.setHeader('Content-Length', result.body.length);
+    if (result.filename) response.setHeader('Content-Disposition', `attachment; filename="${result.filename.replace(/["\\\r\n]/g, '_')}"`);
+    response.end(result.body);
+    return;
+  }
+  // `ok` comes first and a route cannot override it.
+  const payload: Record<string, unknown> = { ok: true, ...result };
+  payload.ok = true;
+  sendJson(response, 200, payload);
+}
+
+/** The account behind the request's bearer token; 401 when there is none or it is no longer valid. */
+function authenticate(db: Database, token: string | null): UserRow {
+  const userId = token ? sessionUserId(db, token) : null;
+  const user = userId === null ? null : userById(db, userId);
+  if (!user) throw new RouteError(401, MESSAGES.signInAgain);
+  return user;
+}
+
+function requirePlan(db: Database, clock: Clock, user: UserRow): void {
+  if (user.role === 'shop' && activePlanOf(db, user, clock) === 'none') throw new RouteError(402, MESSAGES.planRequired);
+}
+
+/** Printable route name for messages and logs: short and free of control characters. */
+function routeLabel(route: string): string {
+  return route.replace(/[^\x20-\x7e]/g, '?').slice(0, 64);
+}
+
+async function readRequestBody(request: IncomingMessage, route: Route): Promise<Pick<RouteRequest, 'body' | 'form'>> {
+  if (route.method !== 'POST') return { body: {}, form: null };
+  if (route.body === 'multipart') {
+    const contentType = request.headers['content-type'];
+    if (!multipartBoundary(contentType)) throw new RouteError(400, MESSAGES.malformedBody);
+    return { body: {}, form: parseMultipart(await readBody(request, MAX_MULTIPART_BYTES), contentType) };
+  }
+  const body: JsonBody = parseJsonBody(await readBody(request, MAX_JSON_BYTES));
+  return { body, form: null };
+}
+
+/** The request handler of the service: CORS, envelope, authentication, plan gate, route table. */
+export function createApp(options: AppOptions): Handler {
+  const { db, clock, log } = options;
+  const routes: RouteTable = { ...ROUTES, ...options.extraRoutes };
+  const allowedOrigins = new Set([...DEFAULT_ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])]);
+
+  async function dispatch(request: IncomingMessage, response: ServerResponse, url: URL, name: string): Promise<void> {
+    const route = Object.hasOwn(routes, name) ? routes[name] : undefined;
+    const token = bearerToken(request.headers.authorization);
+    if (!route) {
+      // A ledger route that is not answered yet still tells a locked shop to buy a plan first.
+      if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, authenticate(db, token));
+      throw new RouteError(404, name === '' ? 'Missing route.' : `Unknown route: ${routeLabel(name)}`);
+    }
+    if (request.method !== route.method) {
+      response.setHeader('Allow', route.method);
+      throw new RouteError(405, MESSAGES.methodNotAllowed);
+    }
+    let user: UserRow | null = null;
+    if (route.access !== 'public') {
+      user = authenticate(db, token);
+      if (!route.access.includes(user.role)) throw new RouteError(403, MESSAGES.notAllowed);
+      if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, user);
+    }
+    const { body, form } = await readRequestBody(request, route);
+    const result = await route.handle({ db, clock, query: url.searchParams, body, form, user, token: route.access === 'public' ? null : token });
+    sendResult(response, result);
+  }
+
+  return (request, response) => {
+    const started = Date.now();
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const name = url.searchParams.get('r') ?? '';
+    const preflight = request.method === 'OPTIONS';
+    applyCors(request, response, allowedOrigins, preflight);
+    response.setHeader('Cache-Control', 'no-store');
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    response.on('finish', () => log?.(`${request.method} ${routeLabel(name) || url.pathname} ${response.statusCode} ${Date.now() - started}ms`));
+
+    if (url.pathname !== API_PATH) {
+      sendJson(response, 404, { ok: false, error: MESSAGES.notFound });
+      return;
+    }
+    if (preflight) {
+      response.statusCode = 204;
+      response.end();
+      return;
+    }
+    dispatch(request, response, url, name).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof RouteError) {
+        sendJson(response, error.status, { ok: false, error: error.message });
+        return;
+      }
+      // The stack names the code that failed; request data (tokens, passwords) stays out of it.
+      console.error(`[dev-service] ${request.method} ${routeLabel(name)} failed:`, error instanceof Error ? error.stack : error);
+      sendJson(response, 500, { ok: false, error: MESSAGES.internal });
+    });
+  };
+}

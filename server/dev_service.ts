@@ -1,0 +1,97 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { openDatabase, type Database } from './db';
+import { ServiceClock } from './clock';
+import { API_PATH, createApp } from './app';
+import { userByMobile } from './accounts';
+import { revokeUserSessions } from './auth';
+import { ensurePolicyDefaults } from './policy';
+import { demoAccounts, hasUsers, seedDemo, type DemoAccounts, type DemoPasswords } from './seed';
+import type { RouteTable } from './routes/route_types';
+
+export type { Database } from './db';
+export type { DemoAccounts, DemoPasswords, DemoRole, DemoAccount } from './seed';
+
+export interface DevServiceOptions {
+  /** 0 (the default) = any free port. */
+  port?: number;
+  /** SQLite file, or ':memory:' (the default) for a throw-away service. */
+  dbPath?: string;
+  /** A fixed ISO instant for the service's "now"; real time when absent. */
+  clock?: string;
+  demoPasswords?: Partial<DemoPasswords>;
+  /** Browser origins allowed besides the app's own development and preview servers. */
+  allowedOrigins?: readonly string[];
+  /** One line per request; silent when absent. */
+  log?: (line: string) => void;
+  /** Routes added to the standard table (tests of the request pipeline). */
+  extraRoutes?: RouteTable;
+}
+
+export interface DevService {
+  /** http://127.0.0.1:PORT/tolvani/api.php */
+  url: string;
+  port: number;
+  db: Database;
+  /** The demo sign-ins: role → mobile, password, name. */
+  demo: DemoAccounts;
+  /** Signs every session of this mobile's account out, as a password change on another device would. */
+  revokeSessions(mobile: string): void;
+  /** Pins the service's clock to an instant; null goes back to real time. */
+  setClock(iso: string | null): void;
+  close(): Promise<void>;
+}
+
+/** Opens the database (seeding an empty one) and starts answering on 127.0.0.1. */
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const clock = new ServiceClock(options.clock ?? null);
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  try {
+    ensurePolicyDefaults(db);
+    if (!hasUsers(db)) await seedDemo(db, { clock, passwords: options.demoPasswords });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const server = createServer(createApp({ db, clock, extraOrigins: options.allowedOrigins, extraRoutes: options.extraRoutes, log: options.log }));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://127.0.0.1:${port}${API_PATH}`,
+    port,
+    db,
+    demo: demoAccounts(options.demoPasswords),
+    revokeSessions(mobile) {
+      const user = userByMobile(db, mobile);
+      if (user) revokeUserSessions(db, user.id, clock);
+    },
+    setClock(iso) {
+      clock.set(iso);
+    },
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        // Idle keep-alive connections would hold the port open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// `npm run server`: the development service on this machine, with its data kept under .data/.
+import { startDevService } from './dev_service';
+import { demoTable } from './seed';
+import { allowedOriginsFromEnv, clockFromEnv, dbPathFromEnv, demoPasswordsFromEnv, portFromEnv } from './env_settings';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dbPath = dbPathFromEnv(env);
+  const clock = clockFromEnv(env);
+  const service = await startDevService({
+    port: portFromEnv(env),
+    dbPath,
+    clock,
+    demoPasswords: demoPasswordsFromEnv(env),
+    allowedOrigins: allowedOriginsFromEnv(env),
+    log: (line) => console.log(`[dev-service] ${line}`),
+  });
+
+  console.log(`Development service: ${service.url}`);
+  console.log(`Database: ${dbPath}${clock ? `, clock fixed at ${clock}` : ''}`);
+  console.log('Demo sign-ins (passwords of a database seeded earlier may differ):');
+  console.log(demoTable(service.demo));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[dev-service] ${signal}: stopping.`);
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('[dev-service] could not stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  console.error(code === 'EADDRINUSE' ? '[dev-service] the port is already in use; set DEV_SERVICE_PORT.' : `[dev-service] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,7 @@
+import { sessionRoutes } from './session_routes';
+import type { RouteTable } from './route_types';
+
+/** Every route the service answers, by name (the query value `r`). Each area adds its table here. */
+export const ROUTES: RouteTable = {
+  ...sessionRoutes,
+};

@@ -1,0 +1,52 @@
+import type { Database } from '../db';
+import type { Clock } from '../clock';
+import type { UserRow, Role } from '../accounts';
+import type { ParsedMultipart } from '../multipart';
+import type { JsonBody } from '../request_body';
+import { MESSAGES, RouteError } from '../route_error';
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** A file answer (images, CSV exports) instead of the JSON envelope. */
+export class FileAnswer {
+  constructor(
+    readonly contentType: string,
+    readonly body: Buffer,
+    readonly filename?: string,
+  ) {}
+}
+
+/** The keys a route adds to `{"ok": true}`. */
+export type JsonAnswer = Record<string, unknown>;
+export type RouteResult = JsonAnswer | FileAnswer;
+
+export interface RouteRequest {
+  db: Database;
+  clock: Clock;
+  query: URLSearchParams;
+  /** The JSON body of a POST (empty for GET and multipart routes). */
+  body: JsonBody;
+  /** The form of a multipart route, else null. */
+  form: ParsedMultipart | null;
+  /** The signed-in account; null only on public routes. */
+  user: UserRow | null;
+  /** The bearer token presented, when any (never logged or stored as is). */
+  token: string | null;
+}
+
+export interface Route {
+  method: HttpMethod;
+  /** "public" needs no token; otherwise the roles that may call the route. */
+  access: 'public' | readonly Role[];
+  /** How a POST body is read; JSON unless told. */
+  body?: 'json' | 'multipart';
+  handle(request: RouteRequest): RouteResult | Promise<RouteResult>;
+}
+
+export type RouteTable = Readonly<Record<string, Route>>;
+
+/** The signed-in account of a non-public route. */
+export function signedInUser(request: RouteRequest): UserRow {
+  if (!request.user) throw new RouteError(401, MESSAGES.signInAgain);
+  return request.user;
+}

@@ -1,3 +1,34 @@
-import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './core/theme/theme.css';
 
-createRoot(document.getElementById('root')!).render(<p>Tolvani Zozoz</p>);
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { DraveloApp } from './app/dravelo_app';
+import { buildConfig } from './core/config';
+import { Api } from './core/network/api_client';
+import { Session } from './core/session/session_controller';
+import { noUpdates } from './core/updates/app_updater';
+import { createPlatform } from './platform';
+
+setupIonicReact({ mode: 'md' });
+
+const platform = createPlatform();
+const api = new Api(platform.http, { endpoint: buildConfig.apiEndpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
+const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost });
+
+const root = createRoot(document.getElementById('root')!);
+root.render(<DraveloApp platform={platform} session={session} updater={noUpdates} />);
+
+window.addEventListener('pagehide', (event) => {
+  // A page kept in the back/forward cache comes back: only a real unload ends the app.
+  if (event.persisted) return;
+  root.unmount();
+  session.dispose();
+});

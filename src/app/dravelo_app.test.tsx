@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { DraveloApp } from './dravelo_app';
+import { Api } from '../core/network/api_client';
+import { Session } from '../core/session/session_controller';
+import { createFakePlatform } from '../platform/fake';
+import { FakeHttp, jsonResponse } from '../platform/http/fake';
+import { HttpNetworkError, type HttpRequest } from '../platform/http/types';
+import { TEST_ENDPOINT } from '../test/render_app';
+
+const policy = { fields: { customer_photo: 'optional', tx_mode: 'optional' }, features: {} };
+const me = (user: Record<string, unknown>, activePlan = 'pro') =>
+  jsonResponse(200, { ok: true, subscription_gate: true, user, shop: { name: 'Sharma Store' }, policy, active_plan: activePlan });
+
+function startApp(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string) {
+  const platform = createFakePlatform();
+  const http = new FakeHttp(handler);
+  if (token) platform.fakes.secureStore.values.set('dravelo_token', token);
+  const session = new Session({ api: new Api(http, { endpoint: TEST_ENDPOINT }), store: platform.secureStore, websiteHost: 'x.test' });
+  const updater = { check: vi.fn(() => Promise.resolve()) };
+  const view = render(<DraveloApp platform={{ ...platform, http }} session={session} updater={updater} />);
+  return { ...view, session, updater, platform, http };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('the root', () => {
+  it('with no stored token shows the sign-in screen and the welcome dialog once, then checks for updates', async () => {
+    const { updater } = startApp(() => jsonResponse(404, { ok: false }));
+    expect(await screen.findByText('Sign in securely')).toBeInTheDocument();
+    const getStarted = await screen.findByText('Get started →');
+    expect(updater.check).not.toHaveBeenCalled();
+    fireEvent.click(getStarted);
+    await waitFor(() => expect(updater.check).toHaveBeenCalledTimes(1));
+  });
+
+  it('with a stored token of a shop on a plan opens the workspace without the welcome dialog', async () => {
+    const { updater } = startApp(() => me({ id: 1, role: 'shop', name: 'Ravi' }), 'tok');
+    expect(await screen.findByRole('heading', { name: 'DRAVELO • BUSINESS' }, { timeout: 5000 })).toBeInTheDocument();
+    await waitFor(() => expect(updater.check).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Get started →')).not.toBeInTheDocument();
+  });
+
+  it('without a connection shows the start-up error, and Retry recovers', async () => {
+    let online = false;
+    startApp(() => {
+      if (!online) throw new HttpNetworkError();
+      return me({ id: 2, role: 'customer', name: 'Asha' });
+    }, 'tok');
+    expect(await screen.findByText('Cannot reach Dravelo. Check your connection.')).toBeInTheDocument();
+    online = true;
+    fireEvent.click(screen.getByText('Retry'));
+    expect(await screen.findByRole('heading', { name: 'DRAVELO • MY KHATA' }, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('takes a referral link that arrives while it runs', async () => {
+    const { session, platform } = startApp(() => jsonResponse(404, { ok: false }));
+    await screen.findByText('Sign in securely');
+    act(() => platform.fakes.appEvents.emitLink('https://x.test/tolvani/?ref=S125'));
+    await waitFor(() => expect(session.pendingReferral).toBe('S125'));
+  });
+
+  it('refreshes a shop every minute only while in the foreground', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { platform, http } = startApp(() => me({ id: 1, role: 'shop', name: 'Ravi' }), 'tok');
+    await vi.waitFor(() => expect(http.requests.length).toBe(1));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(http.requests.length).toBe(2);
+    act(() => platform.fakes.appEvents.setActive(false));
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(http.requests.length).toBe(2);
+  });
+});

@@ -1,0 +1,158 @@
+import { IonApp } from '@ionic/react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { LanguageContext } from '../core/localization/ui_text';
+import { SessionContext, useSession } from '../core/session/session_context';
+import type { Session } from '../core/session/session_controller';
+import { draveloTheme } from '../core/theme/app_theme';
+import type { AppUpdater } from '../core/updates/app_updater';
+import { PlatformContext } from '../platform/platform_context';
+import type { Platform } from '../platform/types';
+import { SplashScreen } from '../screens/auth/splash_screen';
+import { StartupErrorScreen } from '../screens/auth/startup_error_screen';
+import { PageStackHost, usePageStack } from '../widgets/page_stack';
+import { RootErrorBoundary } from './error_boundary';
+import { homeForSession } from './routes';
+import { WelcomeDialog } from './welcome_dialog';
+
+export const REFRESH_INTERVAL_MS = 60_000;
+
+export interface DraveloAppProps {
+  platform: Platform;
+  session: Session;
+  updater: AppUpdater;
+}
+
+/** The root: owns the session for the life of the app and rebuilds on every change. */
+export function DraveloApp({ platform, session, updater }: DraveloAppProps) {
+  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
+  useThemeVariables(session.color);
+
+  useEffect(() => {
+    document.documentElement.lang = session.language;
+  }, [session.language]);
+
+  return (
+    <PlatformContext.Provider value={platform}>
+      <SessionContext.Provider value={session}>
+        <LanguageContext.Provider value={session.language}>
+          <IonApp>
+            <RootErrorBoundary>
+              <PageStackHost root={() => <FirstPage />} onExitRequest={() => void platform.appEvents.minimize()}>
+                <RootLifecycle platform={platform} session={session} updater={updater} />
+              </PageStackHost>
+            </RootErrorBoundary>
+          </IonApp>
+        </LanguageContext.Provider>
+      </SessionContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
+
+/** The first page of the stack, chosen from the session alone. */
+function FirstPage() {
+  const session = useSession();
+  if (session.restoring) return <SplashScreen />;
+  if (session.startupError !== '') return <StartupErrorScreen />;
+  return <Suspense fallback={<SplashScreen />}>{homeForSession(session)}</Suspense>;
+}
+
+/** The theme lives on the document root so that overlays outside the page tree get it too. */
+function useThemeVariables(accent: number) {
+  useLayoutEffect(() => {
+    const style = document.documentElement.style;
+    const variables = draveloTheme(accent);
+    for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
+  }, [accent]);
+}
+
+function nextFrame(run: () => void) {
+  requestAnimationFrame(() => run());
+}
+
+/**
+ * Start-up and the rest of the root's life: restore, links, lifecycle, the two 60-second
+ * timers, the welcome dialog and the update check, and the page-stack reset after a sign-out
+ * or a newly locked shop.
+ */
+function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
+  const stack = usePageStack();
+  const [welcomeOpen, setWelcomeOpen] = useState(false);
+  const state = useRef({ shown: true, welcomeShowing: false, startupHandled: false, wasLocked: false, closeWelcome: () => {} });
+
+  useEffect(() => {
+    const root = state.current;
+    root.shown = true;
+    const { appEvents } = platform;
+
+    const updateCheck = () => {
+      if (!root.shown || root.welcomeShowing || !root.startupHandled || session.restoring) return;
+      if (!appEvents.isActive()) return;
+      updater.check().catch(() => undefined);
+    };
+
+    const showWelcome = () =>
+      new Promise<void>((resolve) => {
+        root.closeWelcome = () => {
+          setWelcomeOpen(false);
+          resolve();
+        };
+        setWelcomeOpen(true);
+      });
+
+    const firstScreen = async () => {
+      if (!root.shown || root.startupHandled) return;
+      root.startupHandled = true;
+      if (!session.signedIn) {
+        root.welcomeShowing = true;
+        try {
+          await showWelcome();
+        } finally {
+          root.welcomeShowing = false;
+        }
+      }
+      if (root.shown) updateCheck();
+    };
+
+    const onSessionChange = () => {
+      const locked = session.subscriptionLocked;
+      const newlyLocked = locked && !root.wasLocked;
+      root.wasLocked = locked;
+      if ((session.signedIn || session.restoring) && !newlyLocked) return;
+      nextFrame(() => {
+        if (!root.shown) return;
+        if (session.signedIn && !session.subscriptionLocked) return;
+        stack.popToRoot();
+      });
+    };
+
+    const unsubscribeSession = session.subscribe(onSessionChange);
+    const unsubscribeLinks = appEvents.onLink((url) => {
+      session.acceptReferral(url).catch(() => undefined);
+    });
+    const unsubscribeLifecycle = appEvents.onActiveChange((active) => {
+      if (!active) return;
+      nextFrame(updateCheck);
+      if (session.signedIn) session.refresh().catch(() => undefined);
+    });
+
+    session.restore().finally(() => {
+      if (root.shown) nextFrame(() => void firstScreen());
+    });
+
+    const updateTimer = setInterval(updateCheck, REFRESH_INTERVAL_MS);
+    const planTimer = setInterval(() => {
+      if (session.signedIn && session.role === 'shop' && appEvents.isActive()) session.refresh().catch(() => undefined);
+    }, REFRESH_INTERVAL_MS);
+
+    return () => {
+      root.shown = false;
+      unsubscribeSession();
+      unsubscribeLinks();
+      unsubscribeLifecycle();
+      clearInterval(updateTimer);
+      clearInterval(planTimer);
+    };
+  }, [platform, session, updater, stack]);
+
+  return <WelcomeDialog open={welcomeOpen} onClose={() => state.current.closeWelcome()} />;
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { homeForSession, workspaces } from './routes';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { PasswordScreen } from '../screens/auth/password_screen';
+import { SubscriptionGate } from '../screens/shopkeeper/subscription_gate';
+import { testSession } from '../test/render_app';
+import type { JsonMap } from '../core/models/json';
+
+function sessionWith(user: JsonMap, activePlan = 'none') {
+  const { session } = testSession();
+  session.user = user;
+  session.activePlan = activePlan;
+  return session;
+}
+
+describe('homeForSession', () => {
+  it.each([
+    ['nobody signed in', {}, 'none', LoginScreen, null],
+    ['a shop on Pro', { id: 7, role: 'shop' }, 'pro', workspaces.ShopkeeperShell, '7-shop'],
+    ['a shop on Basic', { id: 7, role: 'shop' }, 'basic', workspaces.ShopkeeperShell, '7-shop'],
+    ['a shop without a plan', { id: 7, role: 'shop' }, 'none', SubscriptionGate, null],
+    ['a shop whose plan lapsed', { id: 7, role: 'shop' }, 'expired', SubscriptionGate, null],
+    ['a customer', { id: 3, role: 'customer' }, 'none', workspaces.CustomerShell, '3-customer'],
+    ['a sales partner', { id: 4, role: 'sales' }, 'none', workspaces.SalesShell, '4-sales'],
+    ['an administrator', { id: 5, role: 'admin' }, 'none', workspaces.AdminShell, '5-admin'],
+    ['an account that must change its password', { id: 5, role: 'admin', must_change: 1 }, 'none', PasswordScreen, null],
+    ['a shop without a plan that must change its password', { id: 7, role: 'shop', must_change: true }, 'none', PasswordScreen, null],
+    ['a role the app does not know', { id: 9, role: 'Admin' }, 'none', LoginScreen, null],
+  ])('%s', (_case, user, plan, page, key) => {
+    const element = homeForSession(sessionWith(user, plan));
+    expect(element.type).toBe(page);
+    expect(element.key).toBe(key);
+  });
+
+  it('gives another account a fresh workspace', () => {
+    const first = homeForSession(sessionWith({ id: 1, role: 'shop' }, 'pro'));
+    const second = homeForSession(sessionWith({ id: 2, role: 'shop' }, 'pro'));
+    expect(first.key).not.toBe(second.key);
+  });
+});

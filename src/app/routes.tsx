@@ -1,0 +1,36 @@
+import { lazy, type ReactElement } from 'react';
+import { str } from '../core/models/json';
+import type { Session } from '../core/session/session_controller';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { PasswordScreen } from '../screens/auth/password_screen';
+import { SubscriptionGate } from '../screens/shopkeeper/subscription_gate';
+
+// Each workspace is its own chunk: the sign-in screen never loads the admin console.
+const ShopkeeperShell = lazy(() => import('../screens/shopkeeper/shopkeeper_shell').then((m) => ({ default: m.ShopkeeperShell })));
+const CustomerShell = lazy(() => import('../screens/customer/customer_shell').then((m) => ({ default: m.CustomerShell })));
+const SalesShell = lazy(() => import('../screens/sales/sales_shell').then((m) => ({ default: m.SalesShell })));
+const AdminShell = lazy(() => import('../screens/admin/admin_shell').then((m) => ({ default: m.AdminShell })));
+
+/** The workspace of each role, for tests that check the choice without loading a chunk. */
+export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShell };
+
+/** The first page for the session's account, in the order of precedence of the app. */
+export function homeForSession(session: Session): ReactElement {
+  if (!session.signedIn) return <LoginScreen />;
+  if (session.mustChange) return <PasswordScreen forced />;
+  if (session.subscriptionLocked) return <SubscriptionGate />;
+  // Keyed by account so that another account never sees this one's workspace state.
+  const key = `${str(session.user.id)}-${session.role}`;
+  switch (session.accountRole) {
+    case 'shopkeeper':
+      return <ShopkeeperShell key={key} />;
+    case 'customer':
+      return <CustomerShell key={key} />;
+    case 'salesPartner':
+      return <SalesShell key={key} />;
+    case 'administrator':
+      return <AdminShell key={key} />;
+    default:
+      return <LoginScreen />;
+  }
+}

@@ -1,0 +1,75 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTr } from '../core/localization/ui_text';
+import { map, type JsonMap } from '../core/models/json';
+import { errorText } from '../core/network/api_error';
+import { Reveal } from './motion';
+import { StatePanel } from './state_panel';
+import './kit.css';
+
+export type Reload = () => Promise<void>;
+
+export interface DataViewProps {
+  /** Usually one service call; an answer of nothing counts as an empty map. */
+  load: () => Promise<JsonMap | null | undefined | void>;
+  children: (data: JsonMap, reload: Reload) => ReactNode;
+  /** A change loads again and drops the old answer (the root re-renders often: that alone does not). */
+  reloadKey?: unknown;
+}
+
+type LoadState = { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'ready'; data: JsonMap };
+
+/** A panel bound to one load: progress, the error with a retry, or the content. */
+export function DataView({ load, children, reloadKey }: DataViewProps) {
+  const tr = useTr();
+  const [state, setState] = useState<LoadState>({ phase: 'loading' });
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  const mounted = useRef(false);
+  const ticket = useRef(0);
+
+  const reload = useCallback<Reload>(() => {
+    if (!mounted.current) return Promise.resolve();
+    const mine = ++ticket.current;
+    setState({ phase: 'loading' });
+    const current = () => mounted.current && ticket.current === mine;
+    let pending: Promise<unknown>;
+    try {
+      pending = Promise.resolve(latestLoad.current());
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return pending.then(
+      (data) => {
+        if (current()) setState({ phase: 'ready', data: map(data) });
+      },
+      (error: unknown) => {
+        if (current()) setState({ phase: 'failed', message: errorText(error) });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void reload();
+  }, [reloadKey, reload]);
+
+  if (state.phase === 'loading') {
+    return (
+      <div className="dz-data-loading" role="status">
+        <IonSpinner name="crescent" />
+        <span>{tr('Syncing with Dravelo…')}</span>
+      </div>
+    );
+  }
+  if (state.phase === 'failed') {
+    return <StatePanel title="Unable to load" message={state.message} icon="cloud-off" onRetry={() => void reload()} />;
+  }
+  return <Reveal>{children(state.data, reload)}</Reveal>;
+}

@@ -1,0 +1,101 @@
+import { useIonAlert, useIonToast } from '@ionic/react';
+import type { AlertOptions } from '@ionic/core/components';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useTr } from '../core/localization/ui_text';
+import { errorText } from '../core/network/api_error';
+
+export const NOTICE_DURATION_MS = 3000;
+
+export interface Dialogs {
+  /** A passing message at the bottom of the page, translated. */
+  notice(text: string): void;
+  /** "Confirm" / "Cancel"; true only for "Confirm". */
+  confirm(message: string): Promise<boolean>;
+  /** Runs the operation; a failure becomes a notice while the caller is still shown. Never rejects. */
+  action(operation: () => Promise<unknown>): Promise<void>;
+  /** A message that stays until closed. */
+  alert(text: string): Promise<void>;
+}
+
+/**
+ * Notices and dialogs bound to the current language and to the calling component. Ionic's
+ * overlay hooks ignore a second present while one is open, so each kind is queued: a new
+ * notice replaces the shown one and dialogs come one after another instead of being lost.
+ */
+export function useDialogs(): Dialogs {
+  const tr = useTr();
+  const [presentToast, dismissToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const mounted = useRef(true);
+  const toastQueue = useRef<Promise<void>>(Promise.resolve());
+  const alertQueue = useRef<Promise<unknown>>(Promise.resolve());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const notice = useCallback(
+    (text: string) => {
+      const message = tr(text);
+      toastQueue.current = toastQueue.current
+        .then(() => dismissToast())
+        .then(() => presentToast({ message, duration: NOTICE_DURATION_MS, position: 'bottom', cssClass: 'dz-toast' }))
+        .catch(() => undefined);
+    },
+    [tr, presentToast, dismissToast],
+  );
+
+  /** Shows one alert after the ones before it; settles with the role it was closed with. */
+  const dialog = useCallback(
+    (options: AlertOptions) => {
+      const shown = alertQueue.current.then(
+        () =>
+          new Promise<string | undefined>((resolve) => {
+            presentAlert({ ...options, onDidDismiss: (event) => resolve(event.detail.role) }).catch(() => resolve(undefined));
+          }),
+      );
+      alertQueue.current = shown.catch(() => undefined);
+      return shown;
+    },
+    [presentAlert],
+  );
+
+  const confirm = useCallback(
+    async (message: string) => {
+      const role = await dialog({
+        header: tr('Confirm'),
+        message: tr(message),
+        backdropDismiss: true,
+        buttons: [
+          { text: tr('Cancel'), role: 'cancel' },
+          { text: tr('Confirm'), role: 'confirm' },
+        ],
+      });
+      return role === 'confirm';
+    },
+    [dialog, tr],
+  );
+
+  const alert = useCallback(
+    async (text: string) => {
+      await dialog({ message: tr(text), buttons: [{ text: tr('Close'), role: 'cancel' }] });
+    },
+    [dialog, tr],
+  );
+
+  const action = useCallback(
+    async (operation: () => Promise<unknown>) => {
+      try {
+        await operation();
+      } catch (error) {
+        if (mounted.current) notice(errorText(error));
+      }
+    },
+    [notice],
+  );
+
+  return useMemo(() => ({ notice, confirm, action, alert }), [notice, confirm, action, alert]);
+}

@@ -14,6 +14,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Ionic's React wrappers need the browser build of their element bindings to set properties.
+        resolve: { conditions: ['browser'] },
         test: { name: 'components', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
       },
     ],

@@ -1,10 +1,28 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { markIonicComponentsPure } from './vite_plugins/ionic_pure';
+import { injectCsp } from './vite_plugins/csp';
+
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+// The app reaches the development service through the dev and preview servers' own origin,
+// so the same build works whatever port the service runs on.
+const devServicePort = process.env.DEV_SERVICE_PORT ?? '8787';
+const serviceProxy: Record<string, ProxyOptions> = {
+  '/tolvani/api.php': {
+    target: `http://127.0.0.1:${devServicePort}`,
+    changeOrigin: false,
+    // A service that is down must look unreachable to the app, as on a phone without a
+    // connection, not like a server error page.
+    configure: (proxy) => proxy.on('error', (_error, _request, response) => response.destroy()),
+  },
+};
 
 export default defineConfig({
-  plugins: [markIonicComponentsPure(), react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
+  plugins: [markIonicComponentsPure(), react(), injectCsp()],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy: serviceProxy },
+  preview: { host: '127.0.0.1', port: 4173, proxy: serviceProxy },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
 });

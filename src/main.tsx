@@ -11,7 +11,7 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DraveloApp } from './app/dravelo_app';
-import { buildConfig } from './core/config';
+import { buildConfig, resolveEndpoint } from './core/config';
 import { Api } from './core/network/api_client';
 import { Session } from './core/session/session_controller';
 import { noUpdates } from './core/updates/app_updater';
@@ -20,7 +20,8 @@ import { createPlatform } from './platform';
 setupIonicReact({ mode: 'md' });
 
 const platform = createPlatform();
-const api = new Api(platform.http, { endpoint: buildConfig.apiEndpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
+const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
+const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
 const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost });
 
 const root = createRoot(document.getElementById('root')!);

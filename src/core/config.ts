@@ -1,6 +1,9 @@
 /** Settings of the build (see README, "Build settings"). */
 export interface BuildConfig {
-  /** The service's one script: https://<api host>/tolvani/api.php */
+  /**
+   * The service's one script: https://<api host>/tolvani/api.php. A path alone (development
+   * builds) means the page's own origin, whose server forwards it to the local service.
+   */
   readonly apiEndpoint: string;
   /** The website host of referral links; its www alias is accepted too. */
   readonly websiteHost: string;
@@ -13,3 +16,13 @@ export const buildConfig: BuildConfig = {
   websiteHost: import.meta.env.VITE_WEBSITE_HOST || 'dravelo.in',
   allowLoopbackHttp: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
 };
+
+/** The endpoint as an absolute URL; a path is taken relative to the page. */
+export function resolveEndpoint(endpoint: string, page: string): string {
+  try {
+    return new URL(endpoint, page).toString();
+  } catch {
+    // Left as it is: the client then refuses it with its usual message.
+    return endpoint;
+  }
+}

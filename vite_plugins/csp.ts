@@ -1,0 +1,138 @@
+import { createHash } from 'node:crypto';
+import { loadEnv, type Plugin, type ViteDevServer } from 'vite';
+
+/** What the policy of one build or dev server allows beyond the app's own files. */
+export interface CspSources {
+  /** The service's one script: the only origin the app may call (a bare path: the page's own). */
+  readonly apiEndpoint: string;
+  /** Development and e2e builds may call a plain-http service on this machine. */
+  readonly allowLoopbackHttp: boolean;
+  /** Extra connect origins of the dev server (its HMR websocket); never part of a build. */
+  readonly devConnectOrigins?: readonly string[];
+  /** 'sha256-…' sources of inline scripts in the page (the dev server's refresh preamble). */
+  readonly inlineScriptHashes?: readonly string[];
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The connect source of the service endpoint. A release build must talk https to its
+ * service; plain http passes only for a loopback host, and a bare path (the dev and preview
+ * servers forward it to the local service) only means the page's own origin, both only
+ * when loopback http is allowed: the same rule the client applies at run time, so that a
+ * misconfigured build fails here instead of on the phone.
+ */
+export function endpointOrigin(endpoint: string, allowLoopbackHttp: boolean): string {
+  if (allowLoopbackHttp && endpoint.startsWith('/') && !endpoint.startsWith('//')) return "'self'";
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    throw new Error(`VITE_API_ENDPOINT must be an absolute https URL: "${endpoint}"`);
+  }
+  if (url.protocol === 'https:') return url.origin;
+  if (url.protocol === 'http:' && allowLoopbackHttp && LOOPBACK_HOSTS.has(url.hostname)) return url.origin;
+  throw new Error(`VITE_API_ENDPOINT must be https (plain http only to a loopback host with VITE_ALLOW_LOOPBACK_HTTP=true): "${endpoint}"`);
+}
+
+/** The policy text. Every directive not named here falls back to default-src 'self'. */
+export function contentSecurityPolicy(sources: CspSources): string {
+  const connect = [endpointOrigin(sources.apiEndpoint, sources.allowLoopbackHttp), ...(sources.devConnectOrigins ?? [])];
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...(sources.inlineScriptHashes ?? [])],
+    // Ionic's components and the dev server's CSS injection add <style> elements; scripts
+    // never get the same allowance.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['connect-src', ...unique(connect)],
+    ['img-src', "'self'", 'blob:', 'data:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+    ['frame-src', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/** Parses a policy text into directive name → sources, for checks of a built page. */
+export function parsePolicy(policy: string): Map<string, string[]> {
+  const directives = new Map<string, string[]>();
+  for (const part of policy.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), values);
+  }
+  return directives;
+}
+
+/** The hash sources of the inline (src-less) scripts of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attrs = '', body = ''] = match;
+    if (/\bsrc\s*=/i.test(attrs) || body.length === 0) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return unique(hashes);
+}
+
+/** Puts the policy meta first in <head> so that it covers every element after it. */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+  if (/<meta\s+http-equiv=["']?Content-Security-Policy/i.test(html)) {
+    throw new Error('index.html already carries a Content-Security-Policy meta; the csp plugin writes it.');
+  }
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset) {
+    const end = charset.index + charset[0].length;
+    return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+  }
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error('index.html has no <head> for the Content-Security-Policy meta.');
+  const end = head.index + head[0].length;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
+
+function hmrOrigins(server: ViteDevServer): string[] {
+  if (server.config.server.hmr === false) return [];
+  return (server.resolvedUrls?.local ?? []).map((address) => {
+    const url = new URL(address);
+    return `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`;
+  });
+}
+
+/**
+ * Writes the content security policy of the page into index.html, from the endpoint of the
+ * build's mode (.env files and the environment, as Vite loads them).
+ */
+export function injectCsp(): Plugin {
+  let sources: CspSources | undefined;
+  return {
+    name: 'inject-content-security-policy',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
+      sources = {
+        apiEndpoint: env.VITE_API_ENDPOINT ?? '',
+        allowLoopbackHttp: env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
+      };
+      // Fail the build at once rather than ship a page that cannot reach its service.
+      endpointOrigin(sources.apiEndpoint, sources.allowLoopbackHttp);
+    },
+    transformIndexHtml: {
+      // After every other plugin, so that the hashes cover the scripts they inject.
+      order: 'post',
+      handler(html, ctx) {
+        if (!sources) throw new Error('csp plugin used before the configuration was resolved');
+        const policy = contentSecurityPolicy({
+          ...sources,
+          devConnectOrigins: ctx.server ? hmrOrigins(ctx.server) : [],
+          inlineScriptHashes: inlineScriptHashes(html),
+        });
+        return withPolicyMeta(html, policy);
+      },
+    },
+  };
+}
+
+function unique<T>(values: readonly T[]): T[] {
+  return [...new Set(values)];
+}

@@ -184,10 +184,10 @@ describe('plan gate on ledger routes', () => {
   });
 
   it('answers 402 for a locked shop even on a ledger route not answered yet, 404 for everyone else', async () => {
-    expect((await call(service, 'dashboard', { token: lockedToken })).status).toBe(402);
-    expect((await call(service, 'dashboard', { token: proToken })).status).toBe(404);
-    expect((await call(service, 'dashboard')).status).toBe(401);
-    expect((await call(service, 'dashboard', { token: await signIn(service, service.demo.customer) })).status).toBe(404);
+    expect((await call(service, 'report', { token: lockedToken })).status).toBe(402);
+    expect((await call(service, 'report', { token: proToken })).status).toBe(404);
+    expect((await call(service, 'report')).status).toBe(401);
+    expect((await call(service, 'report', { token: await signIn(service, service.demo.customer) })).status).toBe(404);
   });
 
   it('locks a shop once its plan has expired by the service clock', async () => {

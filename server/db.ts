@@ -71,6 +71,88 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'shop ledger',
+    sql: `
+      CREATE TABLE ledger_accounts (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shops (id),
+        name TEXT NOT NULL,
+        mobile TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        customer_user_id INTEGER REFERENCES users (id),
+        photo BLOB,
+        photo_type TEXT,
+        photo_version TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        CHECK ((photo IS NULL) = (photo_type IS NULL))
+      );
+      CREATE INDEX ledger_accounts_shop ON ledger_accounts (shop_id, name COLLATE NOCASE);
+      CREATE INDEX ledger_accounts_login ON ledger_accounts (customer_user_id);
+      CREATE TABLE ledger_entries (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES ledger_accounts (id),
+        kind TEXT NOT NULL CHECK (kind IN ('tolvani', 'jama', 'advance')),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        entry_on TEXT NOT NULL,
+        mode TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL DEFAULT '',
+        bill_no TEXT NOT NULL DEFAULT '',
+        due_on TEXT NOT NULL DEFAULT '',
+        created_by_user_id INTEGER REFERENCES users (id),
+        created_at TEXT NOT NULL,
+        voided_at TEXT,
+        voided_by_user_id INTEGER REFERENCES users (id)
+      );
+      CREATE INDEX ledger_entries_account ON ledger_entries (account_id, entry_on, id);
+      CREATE TABLE ledger_entry_photos (
+        entry_id INTEGER PRIMARY KEY REFERENCES ledger_entries (id),
+        content_type TEXT NOT NULL,
+        data BLOB NOT NULL
+      );
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        actor_user_id INTEGER REFERENCES users (id),
+        action TEXT NOT NULL,
+        subject_type TEXT NOT NULL,
+        subject_id INTEGER NOT NULL,
+        details TEXT NOT NULL DEFAULT '{}',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX audit_log_subject ON audit_log (subject_type, subject_id);
+      CREATE TABLE link_codes (
+        id INTEGER PRIMARY KEY,
+        customer_user_id INTEGER NOT NULL REFERENCES users (id),
+        code_sha256 TEXT NOT NULL CHECK (length(code_sha256) = 64),
+        expires_at TEXT NOT NULL,
+        used_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX link_codes_code ON link_codes (code_sha256);
+      CREATE TABLE link_code_failures (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shops (id),
+        failed_at TEXT NOT NULL
+      );
+      CREATE INDEX link_code_failures_shop ON link_code_failures (shop_id, failed_at);
+      CREATE TABLE disputes (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES ledger_accounts (id),
+        customer_user_id INTEGER NOT NULL REFERENCES users (id),
+        description TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'open',
+        created_at TEXT NOT NULL,
+        resolved_at TEXT
+      );
+      CREATE INDEX disputes_account ON disputes (account_id);
+      CREATE TABLE card_texts (
+        card_key TEXT PRIMARY KEY,
+        title TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL DEFAULT ''
+      );
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

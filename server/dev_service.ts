@@ -7,6 +7,7 @@ import { userByMobile } from './accounts';
 import { revokeUserSessions } from './auth';
 import { ensurePolicyDefaults } from './policy';
 import { demoAccounts, hasUsers, seedDemo, type DemoAccounts, type DemoPasswords } from './seed';
+import { seedLargeShop } from './seed_ledger';
 import type { RouteTable } from './routes/route_types';
 
 export type { Database } from './db';
@@ -26,6 +27,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void;
   /** Routes added to the standard table (tests of the request pipeline). */
   extraRoutes?: RouteTable;
+  /** Bulk accounts added to the Pro demo shop (the customer list's performance check); none when absent. */
+  largeShop?: number;
 }
 
 export interface DevService {
@@ -49,6 +52,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   try {
     ensurePolicyDefaults(db);
     if (!hasUsers(db)) await seedDemo(db, { clock, passwords: options.demoPasswords });
+    if (options.largeShop) seedLargeShop(db, options.largeShop, { clock });
   } catch (error) {
     db.close();
     throw error;

@@ -2,6 +2,7 @@
 import { startDevService } from './dev_service';
 import { demoTable } from './seed';
 import { allowedOriginsFromEnv, clockFromEnv, dbPathFromEnv, demoPasswordsFromEnv, portFromEnv } from './env_settings';
+import { largeShopFromEnv } from './seed_ledger';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
     clock,
     demoPasswords: demoPasswordsFromEnv(env),
     allowedOrigins: allowedOriginsFromEnv(env),
+    largeShop: largeShopFromEnv(env),
     log: (line) => console.log(`[dev-service] ${line}`),
   });
 

@@ -3,6 +3,7 @@ import { indiaToday, shiftDate, timestamp, type Clock } from './clock';
 import { userByMobile, type PlanCode, type Role } from './accounts';
 import { hashPassword, revokeUserSessions } from './auth';
 import { ensurePolicyDefaults } from './policy';
+import { seedLedger } from './seed_ledger';
 
 export type DemoRole = 'shopPro' | 'shopBasic' | 'shopNone' | 'customer' | 'sales' | 'admin' | 'mustChange';
 export type DemoPasswords = Record<DemoRole, string>;
@@ -155,5 +156,7 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
       }
     }
   })();
+  // The demo ledgers are added once, to shops that have none yet.
+  seedLedger(db, options.clock);
   return result;
 }

@@ -1,7 +1,11 @@
+import { customerRoutes } from './customer_routes';
+import { ledgerRoutes } from './ledger_routes';
 import { sessionRoutes } from './session_routes';
 import type { RouteTable } from './route_types';
 
 /** Every route the service answers, by name (the query value `r`). Each area adds its table here. */
 export const ROUTES: RouteTable = {
   ...sessionRoutes,
+  ...customerRoutes,
+  ...ledgerRoutes,
 };

@@ -1,0 +1,124 @@
+import { indiaToday, timestamp } from '../clock';
+import { featureOn } from '../policy';
+import { textValue } from '../request_body';
+import { RouteError } from '../route_error';
+import { accountBalances } from '../ledger/balances';
+import { accountPhoto, createAccount, readCustomerValues, updateAccount } from '../ledger/customer_accounts';
+import { enableCustomerLogin } from '../ledger/customer_logins';
+import { accountStatement, insertEntry } from '../ledger/entries';
+import { readEntryValues } from '../ledger/entry_input';
+import { advanceOf } from '../ledger/rules';
+import { accountInScope, ledgerScope, shopScope, type AccountRecord } from '../ledger/scope';
+import { LEDGER_TEXTS } from '../ledger/texts';
+import type { ParsedMultipart } from '../multipart';
+import { FileAnswer, signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } from './route_types';
+
+const NO_FORM: ParsedMultipart = { fields: {}, files: {} };
+
+function customers(request: RouteRequest): JsonAnswer {
+  const scope = ledgerScope(request.db, signedInUser(request));
+  const search = (request.query.get('search') ?? '').trim();
+  const rows = accountBalances(request.db, scope, search).map((account) => {
+    const figures = { balance: account.owed, advance: advanceOf(account.owed), due_on: account.due_on };
+    return scope.kind === 'shop'
+      ? { id: account.id, name: account.name, mobile: account.mobile, ...figures }
+      : { id: account.id, name: account.name, shop_name: account.shop_name, ...figures };
+  });
+  return { customers: rows };
+}
+
+function accountMap(account: AccountRecord, dueOn: string): JsonAnswer {
+  return {
+    id: account.id,
+    name: account.name,
+    mobile: account.mobile,
+    address: account.address,
+    profile_photo: account.photo_version,
+    due_on: dueOn,
+    shop_name: account.shop_name,
+    login_id: account.customer_user_id === null ? '' : String(account.customer_user_id),
+  };
+}
+
+function customer(request: RouteRequest): JsonAnswer {
+  const { db, query } = request;
+  const scope = ledgerScope(db, signedInUser(request));
+  const period = (query.get('period') ?? '').trim();
+  if (period !== '' && period !== 'all') throw new RouteError(422, LEDGER_TEXTS.badPeriod);
+  const account = accountInScope(db, scope, query.get('id'));
+  const { rows, state } = accountStatement(db, account.id);
+  return {
+    customer: accountMap(account, state.due_on),
+    report: {
+      closing: state.owed,
+      summary: { tolvani: state.tolvani, jama: state.money_in },
+      advance: state.advance,
+      transactions: rows.reverse().map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        amount: row.amount,
+        entry_on: row.entry_on,
+        customer_name: account.name,
+        description: row.description,
+        bill_no: row.bill_no,
+        mode: row.mode,
+        advance_used: row.advance_used,
+        advance_received: row.advance_received,
+        has_image: row.has_image,
+      })),
+    },
+  };
+}
+
+function customerSave(request: RouteRequest): JsonAnswer {
+  const { db, clock } = request;
+  const user = signedInUser(request);
+  const scope = shopScope(db, user);
+  const form = request.form ?? NO_FORM;
+  const rawId = (form.fields.id ?? '').trim();
+  if (rawId !== '') {
+    const account = accountInScope(db, scope, rawId);
+    updateAccount(db, account.id, readCustomerValues(db, form, account.photo_version !== ''));
+    return { id: account.id };
+  }
+  const values = readCustomerValues(db, form);
+  // The first credit is checked before anything is stored: a refused amount creates no customer.
+  const firstCredit = (form.fields.initial_tolvani ?? '').trim() === '1' ? readEntryValues(db, indiaToday(clock), form, 'tolvani') : null;
+  const at = timestamp(clock);
+  const id = db.transaction(() => {
+    const accountId = createAccount(db, scope.shop.id, values, at);
+    if (firstCredit) insertEntry(db, accountId, firstCredit, user.id, at);
+    return accountId;
+  })();
+  return { id };
+}
+
+function customerPhoto(request: RouteRequest): FileAnswer {
+  const { db } = request;
+  const account = accountInScope(db, ledgerScope(db, signedInUser(request)), request.query.get('id'));
+  const photo = accountPhoto(db, account.id);
+  if (!photo) throw new RouteError(404, LEDGER_TEXTS.photoNotFound);
+  return new FileAnswer(photo.contentType, photo.data);
+}
+
+async function customerEnable(request: RouteRequest): Promise<JsonAnswer> {
+  const { db, clock, body } = request;
+  const scope = shopScope(db, signedInUser(request));
+  if (!featureOn(db, 'customer_login')) throw new RouteError(403, LEDGER_TEXTS.loginsDisabled);
+  const account = accountInScope(db, scope, body.id);
+  const loginId = await enableCustomerLogin(db, clock, account, {
+    // Passwords are taken as typed; only the consent code is trimmed.
+    password: typeof body.password === 'string' ? body.password : '',
+    confirm: typeof body.confirm === 'string' ? body.confirm : '',
+    linkCode: textValue(body.link_code),
+  });
+  return { login_id: String(loginId) };
+}
+
+export const customerRoutes: RouteTable = {
+  customers: { method: 'GET', access: ['shop', 'customer'], handle: customers },
+  customer: { method: 'GET', access: ['shop', 'customer'], handle: customer },
+  customer_save: { method: 'POST', access: ['shop'], body: 'multipart', handle: customerSave },
+  customer_photo: { method: 'GET', access: ['shop', 'customer'], handle: customerPhoto },
+  customer_enable: { method: 'POST', access: ['shop'], handle: customerEnable },
+};

@@ -1,0 +1,72 @@
+import { indiaToday, timestamp } from '../clock';
+import { featureOn } from '../policy';
+import { textValue } from '../request_body';
+import { RouteError } from '../route_error';
+import { issueLinkCode } from '../ledger/consent_codes';
+import { dashboardFigures } from '../ledger/dashboard';
+import { addDispute, DISPUTE_DESCRIPTION_MAX } from '../ledger/disputes';
+import { entryInScope, entryPhoto, insertEntry, voidEntry } from '../ledger/entries';
+import { readEntryValues } from '../ledger/entry_input';
+import { plainText } from '../ledger/form_input';
+import { accountInScope, ledgerScope, shopScope } from '../ledger/scope';
+import { LEDGER_TEXTS } from '../ledger/texts';
+import { FileAnswer, signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } from './route_types';
+
+function dashboard(request: RouteRequest): JsonAnswer {
+  const { db, clock, query } = request;
+  const scope = ledgerScope(db, signedInUser(request));
+  return { ...dashboardFigures(db, scope, query.get('month') ?? '', indiaToday(clock)) };
+}
+
+function transactionAdd(request: RouteRequest): JsonAnswer {
+  const { db, clock } = request;
+  const user = signedInUser(request);
+  const form = request.form ?? { fields: {}, files: {} };
+  const account = accountInScope(db, shopScope(db, user), form.fields.customer_id);
+  const values = readEntryValues(db, indiaToday(clock), form);
+  return { id: insertEntry(db, account.id, values, user.id, timestamp(clock)) };
+}
+
+function transactionVoid(request: RouteRequest): JsonAnswer {
+  const { db, clock, body } = request;
+  const user = signedInUser(request);
+  const scope = shopScope(db, user);
+  if (!featureOn(db, 'void')) throw new RouteError(403, LEDGER_TEXTS.voidDisabled);
+  voidEntry(db, entryInScope(db, scope, body.id), user.id, timestamp(clock));
+  return {};
+}
+
+/** A bill photo, also of a cancelled entry (the audit trail may point to it). */
+function image(request: RouteRequest): FileAnswer {
+  const { db } = request;
+  const entry = entryInScope(db, ledgerScope(db, signedInUser(request)), request.query.get('id'));
+  const photo = entryPhoto(db, entry.id);
+  if (!photo) throw new RouteError(404, LEDGER_TEXTS.photoNotFound);
+  return new FileAnswer(photo.contentType, photo.data);
+}
+
+function disputeAdd(request: RouteRequest): JsonAnswer {
+  const { db, clock, body } = request;
+  const user = signedInUser(request);
+  if (!featureOn(db, 'disputes')) throw new RouteError(403, LEDGER_TEXTS.disputesDisabled);
+  const account = accountInScope(db, ledgerScope(db, user), body.id);
+  const description = plainText(textValue(body.description), 'Description', DISPUTE_DESCRIPTION_MAX);
+  if (description === '') throw new RouteError(422, LEDGER_TEXTS.descriptionRequired);
+  return { id: addDispute(db, account.id, user.id, description, timestamp(clock)) };
+}
+
+function linkCode(request: RouteRequest): JsonAnswer {
+  const { db, clock } = request;
+  const user = signedInUser(request);
+  if (!featureOn(db, 'customer_login')) throw new RouteError(403, LEDGER_TEXTS.loginsDisabled);
+  return issueLinkCode(db, user.id, clock.now());
+}
+
+export const ledgerRoutes: RouteTable = {
+  dashboard: { method: 'GET', access: ['shop', 'customer'], handle: dashboard },
+  transaction_add: { method: 'POST', access: ['shop'], body: 'multipart', handle: transactionAdd },
+  transaction_void: { method: 'POST', access: ['shop'], handle: transactionVoid },
+  image: { method: 'GET', access: ['shop', 'customer'], handle: image },
+  dispute_add: { method: 'POST', access: ['customer'], handle: disputeAdd },
+  link_code: { method: 'POST', access: ['customer'], handle: linkCode },
+};

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
-import { markIonicComponentsPure } from './vite_plugins/ionic_pure';
-import { injectCsp } from './vite_plugins/csp';
+import { markIonicComponentsPure } from './vite_plugins/ionic_pure.ts';
+import { injectCsp } from './vite_plugins/csp.ts';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 

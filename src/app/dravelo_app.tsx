@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LanguageContext } from '../core/localization/ui_text';
 import { SessionContext, useSession } from '../core/session/session_context';
 import type { Session } from '../core/session/session_controller';
@@ -26,6 +26,7 @@ export interface DraveloAppProps {
 export function DraveloApp({ platform, session, updater }: DraveloAppProps) {
   useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
   useThemeVariables(session.color);
+  const exitApp = useCallback(() => void platform.appEvents.minimize(), [platform]);
 
   useEffect(() => {
     document.documentElement.lang = session.language;
@@ -37,7 +38,7 @@ export function DraveloApp({ platform, session, updater }: DraveloAppProps) {
         <LanguageContext.Provider value={session.language}>
           <IonApp>
             <RootErrorBoundary>
-              <PageStackHost root={() => <FirstPage />} onExitRequest={() => void platform.appEvents.minimize()}>
+              <PageStackHost root={firstPage} onExitRequest={exitApp}>
                 <RootLifecycle platform={platform} session={session} updater={updater} />
               </PageStackHost>
             </RootErrorBoundary>
@@ -47,6 +48,9 @@ export function DraveloApp({ platform, session, updater }: DraveloAppProps) {
     </PlatformContext.Provider>
   );
 }
+
+// One function for the app's life: Ionic's navigation resets itself whenever `root` changes.
+const firstPage = () => <FirstPage />;
 
 /** The first page of the stack, chosen from the session alone. */
 function FirstPage() {

@@ -1,0 +1,213 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowDown, arrowUp, close, ellipsisVertical } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { translateLabel, useLanguage, useTr, type Language } from '../../core/localization/ui_text';
+import { numInt, str, truth, type JsonMap } from '../../core/models/json';
+import { useSession } from '../../core/session/session_context';
+import { argbToCss, softTint } from '../../core/theme/app_theme';
+import { label, money } from '../../core/utils/formatters';
+import { useDialogs } from '../../widgets/dialogs';
+import { Surface } from '../../widgets/surfaces';
+import { isMoneyIn } from './transaction_form';
+import './transaction_tiles.css';
+
+export const MONEY_IN_COLOR = 0xff087f50;
+export const CREDIT_COLOR = 0xffbd3708;
+export const CANCEL_QUESTION = 'Cancel this transaction? An audit record will be retained.';
+
+export type TileAction = 'photo' | 'void';
+
+const ACTION_TEXT: Readonly<Record<TileAction, string>> = {
+  photo: 'View bill photo',
+  void: 'Cancel transaction',
+};
+
+/** The toolkit's own name for a menu button. */
+function menuButtonName(language: Language): string {
+  return language === 'hi' ? 'मेन्यू दिखाएं' : 'Show menu';
+}
+
+/** The row's kind as a translated label, two spaces, and its amount. */
+export function tileTitle(row: JsonMap, language: Language): string {
+  return `${translateLabel(label(str(row.kind)), language)}  ${money(row.amount)}`;
+}
+
+/** The row's details, the non-blank ones joined by " • ". */
+export function tileSubtitle(row: JsonMap, tr: (text: string) => string): string {
+  const billNo = str(row.bill_no);
+  const parts = [
+    str(row.entry_on),
+    str(row.customer_name),
+    str(row.description),
+    billNo.trim() !== '' ? `${tr('Bill')} ${billNo}` : '',
+    str(row.mode),
+    numInt(row.advance_used) > 0 ? `${tr('Advance used')}: ${money(row.advance_used)}` : '',
+    str(row.kind) === 'jama' && numInt(row.advance_received) > 0 ? `${tr('Advance received')}: ${money(row.advance_received)}` : '',
+  ];
+  return parts.filter((part) => part.trim() !== '').join(' • ');
+}
+
+/** The menu of a row: its photo while one is on file; cancelling only for the shop, when allowed. */
+export function tileActions(row: JsonMap, shopMode: boolean, voidOn: boolean): TileAction[] {
+  const actions: TileAction[] = [];
+  if (truth(row.has_image)) actions.push('photo');
+  if (shopMode && voidOn) actions.push('void');
+  return actions;
+}
+
+interface OpenMenu {
+  row: JsonMap;
+  event: Event;
+}
+
+export interface TransactionTilesProps {
+  rows: readonly JsonMap[];
+  /** Loads the history again after an entry was cancelled. */
+  reload: () => Promise<void> | void;
+}
+
+/** The history rows, each with its menu: the bill photo and, for the shop, cancelling. */
+export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
+  const session = useSession();
+  const tr = useTr();
+  const language = useLanguage();
+  const { action, confirm } = useDialogs();
+  const shopMode = session.role === 'shop';
+  const voidOn = session.feature('void');
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The picture's bytes are released with the viewer, and with the list if it goes first.
+  useEffect(() => {
+    if (photoUrl === null) return;
+    return () => URL.revokeObjectURL(photoUrl);
+  }, [photoUrl]);
+
+  /** One download or cancellation at a time: a second tap meanwhile does nothing. */
+  const guarded = useCallback(
+    (operation: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      void action(operation).finally(() => {
+        busy.current = false;
+      });
+    },
+    [action],
+  );
+
+  const viewPhoto = (row: JsonMap) =>
+    guarded(async () => {
+      const bytes = await session.api.bytes('image', { id: str(row.id) }, 'image/');
+      if (!mounted.current) return;
+      setPhotoUrl(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])));
+    });
+
+  const cancelEntry = (row: JsonMap) =>
+    guarded(async () => {
+      if (!(await confirm(CANCEL_QUESTION))) return;
+      await session.api.post('transaction_void', { id: str(row.id) });
+      await reload();
+    });
+
+  const choose = (entry: TileAction) => {
+    const row = menu?.row;
+    setMenu(null);
+    if (!row) return;
+    if (entry === 'photo') viewPhoto(row);
+    else cancelEntry(row);
+  };
+
+  const menuActions = menu ? tileActions(menu.row, shopMode, voidOn) : [];
+
+  return (
+    <div className="dz-tx-list">
+      {rows.map((row, index) => (
+        <TransactionTile
+          key={str(row.id) || `row-${index}`}
+          row={row}
+          title={tileTitle(row, language)}
+          subtitle={tileSubtitle(row, tr)}
+          menuName={menuButtonName(language)}
+          onMenu={(event) => setMenu({ row, event })}
+        />
+      ))}
+      <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)} className="dz-tx-menu">
+        <IonList lines="none">
+          {menuActions.length === 0 ? (
+            <IonItem disabled>
+              <IonLabel>{tr('No actions')}</IonLabel>
+            </IonItem>
+          ) : (
+            menuActions.map((entry) => (
+              <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
+                <IonLabel>{tr(ACTION_TEXT[entry])}</IonLabel>
+              </IonItem>
+            ))
+          )}
+        </IonList>
+      </IonPopover>
+      <IonModal isOpen={photoUrl !== null} onDidDismiss={() => setPhotoUrl(null)} className="dz-bill-photo">
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{tr('View bill photo')}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label={tr('Close')} onClick={() => setPhotoUrl(null)}>
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false} className="dz-bill-photo-content">
+          {photoUrl !== null && (
+            <TransformWrapper minScale={1} maxScale={6} centerOnInit doubleClick={{ mode: 'toggle' }}>
+              <TransformComponent wrapperClass="dz-bill-photo-frame" contentClass="dz-bill-photo-canvas">
+                <img src={photoUrl} alt={tr('Bill / receipt photo')} className="dz-bill-photo-image" />
+              </TransformComponent>
+            </TransformWrapper>
+          )}
+        </IonContent>
+      </IonModal>
+    </div>
+  );
+}
+
+interface TransactionTileProps {
+  row: JsonMap;
+  title: string;
+  subtitle: string;
+  menuName: string;
+  onMenu: (event: Event) => void;
+}
+
+function TransactionTile({ row, title, subtitle, menuName, onMenu }: TransactionTileProps) {
+  const moneyIn = isMoneyIn(str(row.kind));
+  const color = moneyIn ? MONEY_IN_COLOR : CREDIT_COLOR;
+  return (
+    <Surface padding={12} className="dz-tx-tile">
+      <span
+        className={`dz-tx-disc ${moneyIn ? 'is-in' : 'is-credit'}`}
+        style={{ background: softTint(color, 0.12), color: argbToCss(color) }}
+        aria-hidden="true"
+      >
+        <IonIcon icon={moneyIn ? arrowDown : arrowUp} />
+      </span>
+      <div className="dz-tx-text">
+        <span className="dz-tx-title">{title}</span>
+        {subtitle !== '' && <span className="dz-tx-subtitle">{subtitle}</span>}
+      </div>
+      <IonButton fill="clear" className="dz-tx-menu-button" aria-label={menuName} title={menuName} onClick={(event) => onMenu(event.nativeEvent)}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+    </Surface>
+  );
+}

@@ -35,7 +35,7 @@ export function endpointOrigin(endpoint: string, allowLoopbackHttp: boolean): st
   throw new Error(`VITE_API_ENDPOINT must be https (plain http only to a loopback host with VITE_ALLOW_LOOPBACK_HTTP=true): "${endpoint}"`);
 }
 
-/** The policy text. Every directive not named here falls back to default-src 'self'. */
+/** The policy text. Every fetch directive not named here falls back to default-src 'self'. */
 export function contentSecurityPolicy(sources: CspSources): string {
   const connect = [endpointOrigin(sources.apiEndpoint, sources.allowLoopbackHttp), ...(sources.devConnectOrigins ?? [])];
   const directives: [string, ...string[]][] = [

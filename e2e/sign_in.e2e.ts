@@ -51,6 +51,8 @@ test('without the service a stored sign-in shows the start-up error, and Retry r
 
     await live.close();
     await page.reload();
+    // Nobody is signed in after a failed restore, so the welcome greets first.
+    await dismissWelcome(page);
     await expect(page.getByText('Cannot reach Dravelo. Check your connection.')).toBeVisible();
 
     live = await startDevService({ port: SERVICE_PORT, dbPath });

@@ -63,11 +63,12 @@ describe('the root', () => {
   it('refreshes a shop every minute only while in the foreground', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { platform, http } = startApp(() => me({ id: 1, role: 'shop', name: 'Ravi' }), 'tok');
-    await vi.waitFor(() => expect(http.requests.length).toBe(1));
+    const accountLoads = () => http.requests.filter((request) => new URL(request.url).searchParams.get('r') === 'me').length;
+    await vi.waitFor(() => expect(accountLoads()).toBe(1));
     await act(() => vi.advanceTimersByTimeAsync(60_000));
-    expect(http.requests.length).toBe(2);
+    expect(accountLoads()).toBe(2);
     act(() => platform.fakes.appEvents.setActive(false));
     await act(() => vi.advanceTimersByTimeAsync(120_000));
-    expect(http.requests.length).toBe(2);
+    expect(accountLoads()).toBe(2);
   });
 });

@@ -10,6 +10,7 @@ import { FakeHttp, type FakeHandler } from '../platform/http/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { Platform } from '../platform/types';
+import { PageStackProvider, type PageControls, type PageStack } from '../widgets/page_stack';
 
 export const TEST_ENDPOINT = 'https://x.test/tolvani/api.php';
 
@@ -29,14 +30,43 @@ export function quietPlatform({ reducedMotion = false }: { reducedMotion?: boole
   return platform;
 }
 
-function AppProviders({ session, platform, children }: { session: Session; platform: Platform; children: ReactNode }) {
+/** A page stack that records what is pushed; each push settles as the test decides. */
+export class RecordingPageStack implements PageStack {
+  readonly pushed: { render: (controls: PageControls<unknown>) => ReactNode; settle: (result: unknown) => void }[] = [];
+  resets = 0;
+
+  push<T>(render: (controls: PageControls<T>) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.pushed.push({ render: render as (controls: PageControls<unknown>) => ReactNode, settle: (result) => resolve(result as T | undefined) });
+    });
+  }
+
+  popToRoot(): void {
+    this.resets += 1;
+    for (const page of this.pushed.splice(0)) page.settle(undefined);
+  }
+
+  back(): boolean {
+    const top = this.pushed.pop();
+    top?.settle(undefined);
+    return top !== undefined;
+  }
+
+  depth(): number {
+    return this.pushed.length;
+  }
+}
+
+function AppProviders({ session, platform, stack, children }: { session: Session; platform: Platform; stack: PageStack; children: ReactNode }) {
   // Like the root: every session notification re-renders, and the language follows the session.
   useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
   return (
     <PlatformContext.Provider value={platform}>
       <SessionContext.Provider value={session}>
         <LanguageContext.Provider value={session.language}>
-          <IonApp>{children}</IonApp>
+          <PageStackProvider value={stack}>
+            <IonApp>{children}</IonApp>
+          </PageStackProvider>
         </LanguageContext.Provider>
       </SessionContext.Provider>
     </PlatformContext.Provider>
@@ -46,11 +76,13 @@ function AppProviders({ session, platform, children }: { session: Session; platf
 export interface RenderAppOptions {
   session?: Session;
   platform?: Platform;
+  stack?: PageStack;
 }
 
 export type RenderAppResult = RenderResult & {
   session: Session;
   platform: Platform;
+  stack: PageStack;
   /** Renders new content inside the same providers. */
   rerenderApp: (ui: ReactNode) => void;
 };
@@ -59,11 +91,12 @@ export type RenderAppResult = RenderResult & {
 export function renderWithApp(ui: ReactNode, options: RenderAppOptions = {}): RenderAppResult {
   const session = options.session ?? testSession().session;
   const platform = options.platform ?? quietPlatform();
+  const stack = options.stack ?? new RecordingPageStack();
   const wrap = (content: ReactNode) => (
-    <AppProviders session={session} platform={platform}>
+    <AppProviders session={session} platform={platform} stack={stack}>
       {content}
     </AppProviders>
   );
   const result = render(wrap(ui));
-  return { ...result, session, platform, rerenderApp: (next) => result.rerender(wrap(next)) };
+  return { ...result, session, platform, stack, rerenderApp: (next) => result.rerender(wrap(next)) };
 }

@@ -8,8 +8,8 @@ const chevrons = (container: HTMLElement) => container.querySelectorAll('.dz-lin
 
 describe('line', () => {
   it.each([
-    ['tappable without trailing', { onTap: () => undefined }, 1],
-    ['tappable with trailing', { onTap: () => undefined, trailing: <span>₹50</span> }, 0],
+    ['tappable without trailing', { onTap: (): void => undefined }, 1],
+    ['tappable with trailing', { onTap: (): void => undefined, trailing: <span>₹50</span> }, 0],
     ['not tappable', {}, 0],
   ])('%s shows %s chevron(s)', (_case, extra, expected) => {
     const { container } = renderWithApp(line({ title: 'Disputes', ...extra }));

@@ -27,6 +27,9 @@ interface Entry {
 
 const PageStackContext = createContext<PageStack | null>(null);
 
+/** Provides a stack of the caller's own (tests render screens without Ionic's navigation). */
+export const PageStackProvider = PageStackContext.Provider;
+
 export function usePageStack(): PageStack {
   const stack = useContext(PageStackContext);
   if (!stack) throw new Error('usePageStack outside PageStackHost');

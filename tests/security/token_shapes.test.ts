@@ -21,6 +21,7 @@ describe('tokenShapedValues', () => {
     ['the base64 alphabet of an encoder', 'const A="ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";'],
     ['a long identifier', 'thisIsAVeryLongDescriptiveIdentifierWithoutAnyDigitsInside()'],
     ['a short hash in a file name', '/assets/index-D4wNrG_d.js'],
+    ['a bundled CSS module class', 'content:`transform-component-module_infiniteGrid__Z-aP3`'],
   ])('passes %s', (_what, text) => {
     expect(tokenShapedValues(text)).toEqual([]);
   });

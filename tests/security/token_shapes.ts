@@ -20,7 +20,7 @@ export function tokenShapedValues(text: string): TokenShaped[] {
   }
   for (const match of text.matchAll(JWT)) found.push({ value: match[0], index: match.index });
   for (const match of text.matchAll(BASE64URL)) {
-    if (looksRandom(match[0]) && !/^[0-9a-fA-F]+$/.test(match[0])) found.push({ value: match[0], index: match.index });
+    if (looksRandom(match[0]) && !/^[0-9a-fA-F]+$/.test(match[0]) && !isCssModuleName(match[0])) found.push({ value: match[0], index: match.index });
   }
   return found;
 }
@@ -28,6 +28,11 @@ export function tokenShapedValues(text: string): TokenShaped[] {
 /** Stencil compiles a 40-hex-digit `key` into every static node of Ionic's components. */
 function isStencilKey(run: string, before: string): boolean {
   return run.length === 40 && /key:\s*[`'"]$/.test(before);
+}
+
+/** A bundled CSS module's class name: "<file>-module_<class>__<hash>". */
+function isCssModuleName(run: string): boolean {
+  return /^[a-z][a-z0-9-]*-module_[A-Za-z0-9]+__[A-Za-z0-9_-]{4,8}$/.test(run);
 }
 
 /**

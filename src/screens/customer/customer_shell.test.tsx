@@ -1,0 +1,17 @@
+import { screen, within } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { renderWithApp, testSession } from '../../test/render_app';
+import { CustomerShell } from './customer_shell';
+
+it('a customer gets six tabs and no plans, in the title bar or the menu', async () => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+  const { session } = testSession();
+  session.user = { id: 5, role: 'customer', name: 'Priya' };
+  renderWithApp(<CustomerShell />, { session });
+  const side = await screen.findByRole('complementary');
+  expect(within(side).getByText('Customer')).toBeInTheDocument();
+  const rows = within(side).getAllByRole('button').map((b) => b.textContent);
+  expect(rows.slice(0, 6)).toEqual(['Home', 'My khata', 'Reports', 'Profile', 'Tutorials', 'Online workspace']);
+  expect(screen.getByRole('heading', { level: 2, name: 'DRAVELO • MY KHATA' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Plans & packages' })).toBeNull();
+});

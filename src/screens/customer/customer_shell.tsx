@@ -1,0 +1,21 @@
+import { barChartOutline, bookOutline, cloudOutline, gridOutline, personOutline, playCircleOutline } from 'ionicons/icons';
+import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
+import { ComingSoon } from '../shared/coming_soon';
+import { Customers } from '../shared/customers';
+import { LedgerHome } from '../shared/ledger_home';
+
+const coming = (label: string) => () => <ComingSoon title={label} />;
+
+const tabs: WorkspaceTab[] = [
+  { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
+  { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" /> },
+  { label: 'Reports', icon: barChartOutline, build: coming('Reports') },
+  { label: 'Profile', icon: personOutline, build: coming('Profile') },
+  { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
+  { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
+];
+
+/** The customer's workspace: their side of every linked shop's ledger. No plans. */
+export function CustomerShell() {
+  return <WorkspaceShell caption="DRAVELO • MY KHATA" tabs={tabs} />;
+}

@@ -1,0 +1,49 @@
+import {
+  businessOutline,
+  cashOutline,
+  cloudOutline,
+  gitNetworkOutline,
+  gridOutline,
+  idCardOutline,
+  peopleOutline,
+  personOutline,
+  playCircleOutline,
+  storefrontOutline,
+  trophyOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useSession } from '../../core/session/session_context';
+import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
+import { ComingSoon } from '../shared/coming_soon';
+
+const FRANCHISE = 'Franchise';
+
+const TABS: ReadonlyArray<readonly [string, string]> = [
+  ['Overview', gridOutline],
+  ['Shops', storefrontOutline],
+  ['Earnings', cashOutline],
+  ['KYC', idCardOutline],
+  ['Profile', personOutline],
+  ['My shops', businessOutline],
+  ['My customers', peopleOutline],
+  ['Work plans', trophyOutline],
+  ['Wallet', walletOutline],
+  [FRANCHISE, gitNetworkOutline],
+  ['Tutorials', playCircleOutline],
+  ['Online workspace', cloudOutline],
+];
+
+/** The sales partner's tabs; "Franchise" only while the service offers franchises. */
+export function salesTabs(franchiseAccess: boolean): WorkspaceTab[] {
+  return TABS.filter(([label]) => franchiseAccess || label !== FRANCHISE).map(([label, icon]) => ({
+    label,
+    icon,
+    build: () => <ComingSoon title={label} />,
+  }));
+}
+
+/** The sales partner's workspace. */
+export function SalesShell() {
+  const session = useSession();
+  return <WorkspaceShell caption="DRAVELO • SALES PARTNER" tabs={salesTabs(session.feature('franchise_access'))} />;
+}

@@ -1,0 +1,65 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useLanguage, useTr } from '../../core/localization/ui_text';
+import { numInt, str, type JsonMap } from '../../core/models/json';
+import { argbToCss, softTint } from '../../core/theme/app_theme';
+import { money } from '../../core/utils/formatters';
+import { photoInitial } from '../../widgets/account_photo';
+import { Surface } from '../../widgets/surfaces';
+import { ledgerDays, SETTLED_COLOR, statusPill } from './customer_filters';
+import './customer_card.css';
+
+/** Money that came in ahead of time reads in the received colour. */
+const RECEIVED_COLOR = SETTLED_COLOR;
+
+export interface CustomerCardProps {
+  row: JsonMap;
+  /** True for a shopkeeper: the customer's name leads; false: the shop's name does. */
+  shopView: boolean;
+  onOpen: () => void;
+  /** India's dates, shared with the list's filter so that pill and filter agree; now when left out. */
+  today?: string;
+  tomorrow?: string;
+}
+
+/** One account of the customer list: who, the balance and its status. */
+export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: CustomerCardProps) {
+  const tr = useTr();
+  const language = useLanguage();
+  const days = today !== undefined && tomorrow !== undefined ? { today, tomorrow } : ledgerDays();
+
+  const name = str(shopView ? row.name : row.shop_name).trim();
+  const title = name === '' ? tr('Account') : name;
+  const second = str(shopView ? row.mobile : row.name).trim();
+  const due = str(row.due_on).trim();
+  const advance = numInt(row.advance);
+  const pill = statusPill(row, days.today, days.tomorrow);
+  const color = argbToCss(pill.color);
+
+  return (
+    <Surface onTap={onOpen} padding={14} className="cz-card">
+      <span className="cz-card-avatar" aria-hidden="true">
+        {photoInitial(name)}
+      </span>
+      <div className="cz-card-text">
+        <h3 className="cz-card-title">{title}</h3>
+        {second !== '' && <p className="cz-card-line">{second}</p>}
+        {due !== '' && <p className="cz-card-line cz-card-due">{`${language === 'hi' ? 'देय ' : 'Due '}${due}`}</p>}
+      </div>
+      <div className="cz-card-figures">
+        <span className="cz-card-balance" style={{ color }}>
+          {money(row.balance)}
+        </span>
+        {advance > 0 && (
+          <span className="cz-card-advance" style={{ color: argbToCss(RECEIVED_COLOR) }}>
+            {`${tr('Advance: ')}${money(advance)}`}
+          </span>
+        )}
+        <span className="cz-card-pill" style={{ color, background: softTint(pill.color, 0.12) }}>
+          {tr(pill.label)}
+        </span>
+      </div>
+      <IonIcon icon={chevronForward} className="cz-card-chevron" aria-hidden="true" />
+    </Surface>
+  );
+}

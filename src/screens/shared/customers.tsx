@@ -1,0 +1,378 @@
+import { IonButton, IonChip, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { closeCircle, personAddOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useTr } from '../../core/localization/ui_text';
+import { rows, str, type JsonMap } from '../../core/models/json';
+import { useSession } from '../../core/session/session_context';
+import { money } from '../../core/utils/formatters';
+import { DataView, type Reload } from '../../widgets/data_view';
+import { useDialogs } from '../../widgets/dialogs';
+import { usePageStack } from '../../widgets/page_stack';
+import { StatePanel } from '../../widgets/state_panel';
+import { PageIntro, Surface } from '../../widgets/surfaces';
+import { CustomerCard } from './customer_card';
+import { openCustomerDetail } from './customer_detail';
+import { CUSTOMER_FILTERS, filterRows, ledgerDays, netBalance, rowKeys, type CustomerFilter } from './customer_filters';
+import { editCustomer } from './customer_form';
+import './customers.css';
+
+/** Quiet time after the last key stroke before a typed search is sent. */
+export const SEARCH_DEBOUNCE_MS = 400;
+
+/** Below this the list would be unusable; the page then scrolls as a whole. */
+const MIN_HEIGHT = 240;
+
+/**
+ * Keeps the element exactly as tall as the visible part of the page content it sits in, so that
+ * the header and the list share the screen and only the list scrolls. Outside a page content
+ * (tests) the height is left to the style sheet.
+ */
+function useFillHeight(ref: RefObject<HTMLElement | null>): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const content = element?.closest('ion-content');
+    if (!element || !content) return;
+    const measure = () => {
+      let inset = 0;
+      // Paddings below the element (the page's own) must stay visible too.
+      for (let node = element.parentElement; node && node !== content; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        inset += (Number.parseFloat(style.paddingBottom) || 0) + (Number.parseFloat(style.borderBottomWidth) || 0);
+      }
+      const available = content.getBoundingClientRect().bottom - element.getBoundingClientRect().top - inset;
+      setHeight(Math.max(MIN_HEIGHT, Math.floor(available)));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(content);
+    // The page comes in with a slide: where it ends up is only known once that has finished.
+    content.addEventListener('animationend', measure);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      content.removeEventListener('animationend', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [ref]);
+  return height;
+}
+
+export interface CustomersProps {
+  /** The chip chosen when the list opens. */
+  filter?: CustomerFilter;
+}
+
+/**
+ * The customer list: a shop's customers, or a customer's accounts in linked shops. The service
+ * searches; the chips filter the last answer on the phone.
+ */
+export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
+  const session = useSession();
+  const tr = useTr();
+  const stack = usePageStack();
+  const { notice } = useDialogs();
+  const shopView = session.role === 'shop';
+
+  const [filter, setFilter] = useState<CustomerFilter>(startFilter);
+  const [search, setSearch] = useState('');
+  const [reloadCount, setReloadCount] = useState(0);
+  const [text, setText] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(false);
+  const busy = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const height = useFillHeight(root);
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      cancelTimer();
+    };
+  }, [cancelTimer]);
+
+  // The same trimmed text keeps the state as it is, and so the list does not load again.
+  const apply = useCallback(
+    (typed: string) => {
+      cancelTimer();
+      setSearch(typed.trim());
+    },
+    [cancelTimer],
+  );
+
+  const onType = (typed: string) => {
+    setText(typed);
+    cancelTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (shown.current) setSearch(typed.trim());
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    apply(text);
+    input.current?.blur();
+  };
+
+  const clearSearch = () => {
+    setText('');
+    apply('');
+  };
+
+  const clearFilters = () => {
+    clearSearch();
+    setFilter('all');
+  };
+
+  const isShown = useCallback(() => shown.current, []);
+
+  // One page at a time: a second tap while the form or the account opens does nothing.
+  const guarded = (run: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void run().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  const create = () =>
+    guarded(async () => {
+      const saved = await editCustomer(stack, session, {}, isShown, notice);
+      if (saved && shown.current) setReloadCount((count) => count + 1);
+    });
+
+  const open = (id: string) =>
+    guarded(async () => {
+      await openCustomerDetail(stack, id);
+      // The account may have changed: entries, edits.
+      if (shown.current) setReloadCount((count) => count + 1);
+    });
+
+  const hint = shopView ? 'Search name or mobile' : 'Search your shops';
+  const load = () => session.api.get('customers', { search });
+
+  return (
+    <div className="cz-customers" ref={root} style={height === undefined ? undefined : { height }}>
+      <div className="cz-head">
+        <PageIntro
+          title={shopView ? 'Customer directory' : 'My linked shops'}
+          line={shopView ? 'Find a khata, collect dues or add a new customer.' : 'Your shop accounts, in one place.'}
+        />
+        <div className="cz-search-row">
+          <form className="cz-search" role="search" onSubmit={onSubmit}>
+            <IonIcon icon={searchOutline} className="cz-search-icon" aria-hidden="true" />
+            <input
+              ref={input}
+              className="cz-search-input"
+              type="text"
+              inputMode="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              placeholder={tr(hint)}
+              aria-label={tr(hint)}
+              value={text}
+              onChange={(event) => onType(event.target.value)}
+            />
+            {text !== '' && (
+              <button type="button" className="cz-search-clear" title={tr('Clear search')} aria-label={tr('Clear search')} onClick={clearSearch}>
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            )}
+          </form>
+          {shopView && (
+            <IonButton className="cz-new" title={tr('New customer')} aria-label={tr('New customer')} onClick={create}>
+              <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
+            </IonButton>
+          )}
+        </div>
+        <div className="cz-chips">
+          {CUSTOMER_FILTERS.map(({ key, label }) => {
+            const selected = key === filter;
+            return (
+              <IonChip
+                key={key}
+                role="button"
+                aria-pressed={selected ? 'true' : 'false'}
+                tabIndex={0}
+                className={selected ? 'cz-chip is-selected' : 'cz-chip'}
+                outline={!selected}
+                onClick={() => setFilter(key)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter' || event.key === ' ') {
+                    event.preventDefault();
+                    setFilter(key);
+                  }
+                }}
+              >
+                {tr(label)}
+              </IonChip>
+            );
+          })}
+        </div>
+      </div>
+      <div className="cz-body">
+        <DataView load={load} reloadKey={JSON.stringify([search, reloadCount])}>
+          {(data, reload) => (
+            <CustomerResults
+              data={data}
+              reload={reload}
+              filter={filter}
+              narrowed={search !== '' || filter !== 'all'}
+              shopView={shopView}
+              onOpen={open}
+              onCreate={create}
+              onClearFilters={clearFilters}
+            />
+          )}
+        </DataView>
+      </div>
+    </div>
+  );
+}
+
+interface ResultsProps {
+  data: JsonMap;
+  reload: Reload;
+  filter: CustomerFilter;
+  /** A search or a chip other than "All" is in force. */
+  narrowed: boolean;
+  shopView: boolean;
+  onOpen: (id: string) => void;
+  onCreate: () => void;
+  onClearFilters: () => void;
+}
+
+function CustomerResults({ data, reload, filter, narrowed, shopView, onOpen, onCreate, onClearFilters }: ResultsProps) {
+  const tr = useTr();
+  const all = useMemo(() => rows(data.customers), [data]);
+  const { today, tomorrow } = ledgerDays();
+  const passing = useMemo(() => filterRows(all, filter, { today, tomorrow }), [all, filter, today, tomorrow]);
+
+  if (passing.length > 0) {
+    return <CustomerList rows={passing} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={onOpen} onRefresh={reload} />;
+  }
+  if (narrowed) {
+    return (
+      <StatePanel
+        title="No matching accounts"
+        message="No matching accounts. Try another search or filter."
+        icon="search"
+        action={<IonButton onClick={onClearFilters}>{tr('Clear filters')}</IonButton>}
+      />
+    );
+  }
+  return (
+    <StatePanel
+      title="Nothing here yet"
+      message={shopView ? 'Add your first customer to start a khata.' : 'Your linked shops will appear here.'}
+      icon="inbox"
+      action={shopView ? <IonButton onClick={onCreate}>{tr('New customer')}</IonButton> : undefined}
+    />
+  );
+}
+
+/** How many accounts pass, and what they owe together. */
+function Summary({ count, total }: { count: number; total: number }) {
+  const tr = useTr();
+  return (
+    <Surface className="cz-summary" padding={16}>
+      <div className="cz-summary-figure">
+        <span className="cz-summary-label">{tr('Matching accounts')}</span>
+        <span className="cz-summary-value">{count}</span>
+      </div>
+      <div className="cz-summary-figure cz-summary-end">
+        <span className="cz-summary-label">{tr('Net balance')}</span>
+        <span className="cz-summary-value">{money(total)}</span>
+      </div>
+    </Surface>
+  );
+}
+
+const SUMMARY_ESTIMATE = 84;
+const CARD_ESTIMATE = 88;
+const ROW_GAP = 10;
+
+interface ListProps {
+  rows: readonly JsonMap[];
+  shopView: boolean;
+  today: string;
+  tomorrow: string;
+  onOpen: (id: string) => void;
+  onRefresh: Reload;
+}
+
+/**
+ * The summary and the cards in one scrolling list that only builds the rows in view, so that
+ * thousands of accounts scroll as smoothly as ten. Pulling it down at the top loads it again.
+ */
+function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh }: ListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const keys = useMemo(() => rowKeys(list), [list]);
+  const total = useMemo(() => netBalance(list), [list]);
+
+  // The app is not built with the React Compiler, so nothing here is memoized behind the virtualizer's back.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: list.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? SUMMARY_ESTIMATE : CARD_ESTIMATE),
+    getItemKey: (index) => (index === 0 ? 'summary' : (keys[index - 1] ?? `#${index}`)),
+    gap: ROW_GAP,
+    overscan: 6,
+  });
+
+  // Listened to on the element itself: the wrapper's event props are not wired in every build.
+  useEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    const onPull = (event: Event) => {
+      // The panel's own progress indicator takes over from the refresher's.
+      void onRefresh();
+      void (event as RefresherCustomEvent).detail.complete();
+    };
+    element.addEventListener('ionRefresh', onPull);
+    return () => element.removeEventListener('ionRefresh', onPull);
+  }, [onRefresh]);
+
+  return (
+    <div className="cz-list">
+      <IonRefresher slot="fixed" ref={refresher}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {/* The scroll host tells the refresher which element scrolls. */}
+      <div ref={scroller} className="cz-scroll ion-content-scroll-host" data-testid="customer-scroll">
+        <div className="cz-virtual" role="list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = item.index === 0 ? null : list[item.index - 1];
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                role="listitem"
+                className="cz-virtual-item"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {row === null || row === undefined ? (
+                  <Summary count={list.length} total={total} />
+                ) : (
+                  <CustomerCard row={row} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={() => onOpen(str(row.id))} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

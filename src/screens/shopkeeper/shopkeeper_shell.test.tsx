@@ -1,0 +1,62 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { jsonResponse } from '../../platform/http/fake';
+import { renderWithApp, testSession } from '../../test/render_app';
+import { PageStackHost } from '../../widgets/page_stack';
+import { ShopkeeperShell } from './shopkeeper_shell';
+
+const ME = {
+  ok: true,
+  subscription_gate: true,
+  user: { id: 1, role: 'shop', name: 'Asha' },
+  shop: { name: 'Asha Stores' },
+  active_plan: 'pro',
+  policy: { fields: { customer_photo: 'optional', tx_mode: 'optional' }, features: {} },
+};
+
+function renderShop(meStatus: number) {
+  const { session, http } = testSession(() => (meStatus === 200 ? jsonResponse(200, ME) : jsonResponse(meStatus, { ok: false, error: 'Down.' })));
+  session.api.token = 'tok';
+  session.user = { id: 1, role: 'shop', name: 'Asha' };
+  session.shop = { name: 'Asha Stores' };
+  session.activePlan = 'pro';
+  renderWithApp(<PageStackHost root={() => <ShopkeeperShell />} />, { session });
+  const meCalls = () => http.requests.filter((r) => new URL(r.url).searchParams.get('r') === 'me').length;
+  return { session, meCalls };
+}
+
+beforeEach(() => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+});
+
+describe('ShopkeeperShell', () => {
+  it('lists the seven shop tabs in order', async () => {
+    renderShop(200);
+    const side = await screen.findByRole('complementary');
+    const rows = within(side).getAllByRole('button').map((b) => b.textContent);
+    expect(rows.slice(0, 7)).toEqual(['Home', 'Customers', 'Zozoz', 'Reports', 'Profile', 'Tutorials', 'Online workspace']);
+  });
+
+  it.each([
+    ['succeeds', 200],
+    ['fails', 503],
+  ])('closing the plans page reads the plan again, and a refresh that %s is no error', async (_case, status) => {
+    const { meCalls, session } = renderShop(status);
+    await waitFor(() => expect(document.querySelector('.dz-shell-header')).not.toBeNull());
+    const header = within(document.querySelector('.dz-shell-header') as HTMLElement);
+    await userEvent.click(header.getByRole('button', { name: 'Plans & packages' }));
+    await waitFor(() => expect(document.querySelector('.dz-coming-page')).not.toBeNull());
+    const page = document.querySelector('.dz-coming-page') as HTMLElement;
+    expect(within(page).getByRole('heading', { level: 1 })).toHaveTextContent('Plans & packages');
+    expect(meCalls()).toBe(0);
+    const back = within(page).getByRole('button', { name: 'Back' });
+    // Taps reach the page once its entrance has finished.
+    await waitFor(() => expect(back).toHaveStyle({ pointerEvents: 'auto' }));
+    await userEvent.click(back);
+    await waitFor(() => expect(meCalls()).toBe(1));
+    await waitFor(() => expect(document.querySelector('.dz-coming-page')).toBeNull());
+    expect(session.signedIn).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

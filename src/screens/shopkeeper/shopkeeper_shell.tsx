@@ -1,0 +1,36 @@
+import { barChartOutline, bookOutline, cloudOutline, gridOutline, peopleOutline, personOutline, playCircleOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useSession } from '../../core/session/session_context';
+import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
+import { ComingSoon, useOpenComingSoon } from '../shared/coming_soon';
+import { Customers } from '../shared/customers';
+import { LedgerHome } from '../shared/ledger_home';
+
+const coming = (label: string) => () => <ComingSoon title={label} />;
+
+const tabs: WorkspaceTab[] = [
+  { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
+  { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" /> },
+  { label: 'Zozoz', icon: bookOutline, build: coming('Zozoz') },
+  { label: 'Reports', icon: barChartOutline, build: coming('Reports') },
+  { label: 'Profile', icon: personOutline, build: coming('Profile') },
+  { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
+  { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
+];
+
+/** The shopkeeper's workspace. */
+export function ShopkeeperShell() {
+  const session = useSession();
+  const openComingSoon = useOpenComingSoon();
+  const plansOpen = useRef(false);
+  // Closing the plans page may follow a purchase: the plan is read again.
+  const openPlans = () => {
+    if (plansOpen.current) return;
+    plansOpen.current = true;
+    void openComingSoon('Plans & packages').then(() => {
+      plansOpen.current = false;
+      return session.refresh().catch(() => undefined);
+    });
+  };
+  return <WorkspaceShell caption="DRAVELO • BUSINESS" tabs={tabs} onPlans={openPlans} />;
+}

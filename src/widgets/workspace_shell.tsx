@@ -1,0 +1,295 @@
+import { IonContent, IonFooter, IonHeader, IonIcon, IonMenu, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
+import { diamondOutline, ellipsisHorizontal, languageOutline, menuOutline, refreshOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useTr } from '../core/localization/ui_text';
+import { errorText } from '../core/network/api_error';
+import { useSession } from '../core/session/session_context';
+import type { Session } from '../core/session/session_controller';
+import { refinedPageTheme } from '../core/theme/app_theme';
+import { usePlatform } from '../platform/platform_context';
+import type { Platform } from '../platform/types';
+import { BrandMark } from './brand';
+import { useDialogs } from './dialogs';
+import { useChooseLanguage } from './language_picker';
+import { Reveal } from './motion';
+import {
+  bottomDestinations,
+  destinationLabelShown,
+  highlightedDestination,
+  shownTabIndex,
+  workspaceLayout,
+  type WorkspaceLayout,
+} from './workspace_layout';
+import { WorkspaceSidebar, type SidebarTab } from './workspace_sidebar';
+import './workspace_shell.css';
+
+export interface WorkspaceTab {
+  /** English label, translated where shown. */
+  label: string;
+  icon: string;
+  /** Builds the tab's page body (no page or content wrapper: the frame provides them). */
+  build: () => ReactNode;
+}
+
+export interface WorkspaceShellProps {
+  /** English line under the tab's name, such as "DRAVELO • BUSINESS". */
+  caption: string;
+  tabs: readonly WorkspaceTab[];
+  onPlans?: () => void;
+}
+
+/** The tutorials feature plugs its once-only welcome video in here. */
+export const tutorialsHook = {
+  showWelcomeVideoOnce: (_session: Session): Promise<void> => Promise.resolve(),
+};
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+const windowWidth = () => window.innerWidth;
+
+/** The system text scale, read again whenever the app comes back to the foreground. */
+function useTextScale({ device, appEvents }: Platform): number {
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      device.textScale().then(
+        (value) => {
+          if (live && Number.isFinite(value) && value > 0) setScale(value);
+        },
+        () => undefined,
+      );
+    };
+    read();
+    const unsubscribe = appEvents.onActiveChange((active) => {
+      if (active) read();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [device, appEvents]);
+  return scale;
+}
+
+/** A workspace: tabs, the side menu (permanent or a drawer), the title bar and the bottom bar. */
+export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) {
+  const session = useSession();
+  const platform = usePlatform();
+  const tr = useTr();
+  const { notice, confirm } = useDialogs();
+  const chooseLanguage = useChooseLanguage();
+  const width = useSyncExternalStore(subscribeToResize, windowWidth, windowWidth);
+  const textScale = useTextScale(platform);
+  const layout = workspaceLayout(width, textScale);
+
+  const [selectedState, setSelected] = useState(0);
+  const [reloads, setReloads] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  // State updates land a frame late; the ref stops a second press in the same frame.
+  const refreshBusy = useRef(false);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = `dz-workspace-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (shown.current) tutorialsHook.showWelcomeVideoOnce(session).catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [session]);
+
+  const selected = shownTabIndex(selectedState, tabs.length);
+  const tab = tabs[selected];
+
+  const refresh = useCallback(
+    async (reload = true) => {
+      if (refreshBusy.current) return;
+      refreshBusy.current = true;
+      setRefreshing(true);
+      try {
+        await session.refresh();
+        if (shown.current && reload) setReloads((count) => count + 1);
+      } catch (error) {
+        if (shown.current) notice(errorText(error));
+      } finally {
+        refreshBusy.current = false;
+        if (shown.current) setRefreshing(false);
+      }
+    },
+    [session, notice],
+  );
+
+  const select = (index: number) => {
+    if (index === selected) return;
+    setSelected(index);
+    void refresh(false);
+  };
+
+  const openMenu = () => {
+    menuRef.current?.open().catch(() => undefined);
+  };
+  const closeMenu = () => {
+    menuRef.current?.close().catch(() => undefined);
+  };
+
+  const signOut = async () => {
+    if (!(await confirm('Sign out of Dravelo?')) || !shown.current) return;
+    await session.logout().catch(() => undefined);
+  };
+
+  // The page is built once per identity: a session refresh re-renders the frame, not the page.
+  const identity = `${selected}-${reloads}`;
+  const built = useRef<{ key: string; page: ReactNode } | null>(null);
+  const cacheKey = `${identity}-${tab?.label ?? ''}`;
+  if (built.current?.key !== cacheKey) built.current = { key: cacheKey, page: tab ? tab.build() : null };
+  const page = built.current.page;
+
+  const sidebarTabs: SidebarTab[] = tabs.map(({ label, icon }) => ({ label, icon }));
+  const sidebar = (drawer: boolean) => (
+    <WorkspaceSidebar
+      tabs={sidebarTabs}
+      selected={selected}
+      refreshing={refreshing}
+      onSelect={select}
+      onChooseLanguage={() => void chooseLanguage()}
+      onRefresh={() => void refresh()}
+      onSignOut={() => void signOut()}
+      onPlans={onPlans}
+      onClose={drawer ? closeMenu : undefined}
+    />
+  );
+
+  const drawerStyle = {
+    '--width': `${layout.drawerWidth}px`,
+    '--min-width': '0px',
+    '--max-width': `${layout.drawerWidth}px`,
+  } as CSSProperties;
+
+  return (
+    <IonPage className="dz-shell">
+      {!layout.wide && (
+        <IonMenu ref={menuRef} contentId={contentId} type="overlay" style={drawerStyle} className="dz-shell-drawer">
+          <IonContent>{sidebar(true)}</IonContent>
+        </IonMenu>
+      )}
+      <div className="dz-shell-frame">
+        {layout.wide && (
+          <aside className="dz-shell-side" style={{ width: layout.sideMenuWidth }}>
+            {sidebar(false)}
+          </aside>
+        )}
+        <div className="dz-shell-main" id={contentId}>
+          <IonHeader className="dz-shell-header">
+            <IonToolbar>
+              <div slot="start" className="dz-shell-start">
+                {layout.wide ? (
+                  <BrandMark size={36} />
+                ) : (
+                  <ToolbarButton label={tr('Open navigation menu')} icon={menuOutline} onClick={openMenu} />
+                )}
+              </div>
+              <div className="dz-shell-title">
+                <h1>{tab ? tr(tab.label) : ''}</h1>
+                {layout.showCaption && <h2>{tr(caption)}</h2>}
+              </div>
+              <div slot="end" className="dz-shell-actions">
+                {onPlans && layout.roomForPlans && <ToolbarButton label={tr('Plans & packages')} icon={diamondOutline} onClick={onPlans} />}
+                {layout.showLanguageAction && (
+                  <ToolbarButton label={tr('Language')} icon={languageOutline} onClick={() => void chooseLanguage()} />
+                )}
+                <ToolbarButton
+                  label={tr('Refresh data and app settings')}
+                  icon={refreshOutline}
+                  busy={refreshing}
+                  onClick={() => void refresh()}
+                />
+              </div>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent className="dz-shell-content">
+            <div className={selected > 0 ? `dz-shell-page ${refinedPageTheme}` : 'dz-shell-page'}>
+              <Reveal key={identity}>{page}</Reveal>
+            </div>
+          </IonContent>
+          {!layout.wide && (
+            <IonFooter className="dz-shell-footer">
+              <BottomBar
+                tabs={sidebarTabs}
+                selected={selected}
+                layout={layout}
+                reducedMotion={platform.device.prefersReducedMotion()}
+                onSelect={select}
+                onMore={openMenu}
+              />
+            </IonFooter>
+          )}
+        </div>
+      </div>
+    </IonPage>
+  );
+}
+
+function ToolbarButton({ label, icon, onClick, busy = false }: { label: string; icon: string; onClick: () => void; busy?: boolean }) {
+  return (
+    <button type="button" className="dz-shell-action ion-activatable" aria-label={label} title={label} onClick={onClick} disabled={busy} aria-busy={busy || undefined}>
+      {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={icon} aria-hidden="true" />}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+function BottomBar({
+  tabs,
+  selected,
+  layout,
+  reducedMotion,
+  onSelect,
+  onMore,
+}: {
+  tabs: readonly SidebarTab[];
+  selected: number;
+  layout: WorkspaceLayout;
+  reducedMotion: boolean;
+  onSelect: (index: number) => void;
+  onMore: () => void;
+}) {
+  const tr = useTr();
+  const highlighted = highlightedDestination(selected, tabs.length);
+  return (
+    <nav className={reducedMotion ? 'dz-bottom-bar dz-no-motion' : 'dz-bottom-bar'} aria-label={tr('Workspace')}>
+      {bottomDestinations(tabs.length).map((destination, position) => {
+        const target = destination.kind === 'tab' ? tabs[destination.tab] : undefined;
+        const label = target ? target.label : 'More';
+        const icon = target ? target.icon : ellipsisHorizontal;
+        const active = position === highlighted;
+        const labelled = destinationLabelShown(position, highlighted, layout.compact);
+        return (
+          <button
+            key={`${position}-${label}`}
+            type="button"
+            className={active ? 'dz-bottom-item is-active' : 'dz-bottom-item'}
+            aria-current={active ? 'page' : undefined}
+            aria-label={labelled ? undefined : tr(label)}
+            onClick={() => (destination.kind === 'tab' ? onSelect(destination.tab) : onMore())}
+          >
+            <span className="dz-bottom-indicator">
+              <IonIcon icon={icon} aria-hidden="true" />
+            </span>
+            {labelled && <span className="dz-bottom-label">{tr(label)}</span>}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -43,10 +43,10 @@ test.describe('on a phone (390 × 844)', () => {
     await expect(bar.getByRole('button')).toHaveText(['Home', 'Customers', 'Zozoz', 'Reports', 'More']);
     await expect(sideMenu(page)).toHaveCount(0);
 
-    await bar.getByRole('button', { name: 'Customers' }).click();
-    await expect(shellTitle(page)).toHaveText('Customers');
+    await bar.getByRole('button', { name: 'Reports' }).click();
+    await expect(shellTitle(page)).toHaveText('Reports');
     await expect(page.getByText('This section is on its way.')).toBeVisible();
-    await expect(bar.getByRole('button', { name: 'Customers' })).toHaveAttribute('aria-current', 'page');
+    await expect(bar.getByRole('button', { name: 'Reports' })).toHaveAttribute('aria-current', 'page');
 
     await bar.getByRole('button', { name: 'More' }).click();
     await expect(drawer(page).locator('.dz-sidebar')).toBeVisible();

@@ -5,7 +5,6 @@ import {
   balance,
   chooseInRowMenu,
   confirmWith,
-  formPage,
   historyRow,
   linkDemoCustomer,
   openAccount,
@@ -15,6 +14,7 @@ import {
   recordOpenedLinks,
   seedAccount,
 } from './pages/account';
+import { formPage } from './pages/form';
 
 const MEENA = { name: 'Meena Kumari', mobile: '9812345678', creditRupees: '500', on: '2026-12-20' };
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { formPage } from './form';
 import type { DevService } from '../../server/dev_service';
 import { call, signIn as serviceSignIn } from '../../server/testing/service_client';
 
@@ -97,10 +98,6 @@ export function historyRow(account: Locator, text: string): Locator {
   return account.locator('.dz-tx-tile').filter({ hasText: text });
 }
 
-/** The form page on top of the stack. */
-export function formPage(page: Page): Locator {
-  return page.locator('.ion-page.dz-form');
-}
 
 /** Fills and saves the entry form that `button` of the account page opens; the photo goes through the gallery. */
 export async function recordEntry(page: Page, account: Locator, button: string, entry: { amount: string; photo?: Buffer }): Promise<void> {

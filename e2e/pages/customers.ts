@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { formPage } from './form';
 
 /** The customer list tab of the workspace (the shop's "Customers", the customer's "My khata"). */
 export function customerList(page: Page): Locator {
@@ -42,10 +43,6 @@ export async function chooseFilter(list: Locator, label: string): Promise<void> 
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
 }
 
-/** The form page on top of the stack. */
-export function formPage(page: Page): Locator {
-  return page.locator('.ion-page.dz-form');
-}
 
 /** Adds a customer through the two-step wizard, with a first credit in rupees. */
 export async function addCustomerWithCredit(page: Page, list: Locator, customer: { name: string; mobile: string; creditRupees: string }): Promise<void> {

@@ -9,8 +9,16 @@ export function secureRandomBytes(length: number): Uint8Array {
   return bytes;
 }
 
+let reducedMotionQuery: MediaQueryList | null | undefined;
+
 export function systemPrefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  // One query for the app's life: every animated piece asks on every render, and a list
+  // scrolling through thousands of rows renders many of them.
+  if (reducedMotionQuery === undefined) {
+    reducedMotionQuery =
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  }
+  return reducedMotionQuery?.matches === true;
 }
 
 /** A usable scale factor, or normal size for anything nonsensical. */

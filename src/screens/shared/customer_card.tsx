@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { useLanguage, useTr } from '../../core/localization/ui_text';
 import { numInt, str, type JsonMap } from '../../core/models/json';
 import { argbToCss, softTint } from '../../core/theme/app_theme';
@@ -59,7 +57,9 @@ export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: Custome
           {tr(pill.label)}
         </span>
       </div>
-      <IonIcon icon={chevronForward} className="cz-card-chevron" aria-hidden="true" />
+      <svg className="cz-card-chevron" viewBox="0 0 512 512" width="18" height="18" aria-hidden="true">
+        <path fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" d="M184 112l144 144-144 144" />
+      </svg>
     </Surface>
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonChip, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { closeCircle, personAddOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -297,6 +297,19 @@ function Summary({ count, total }: { count: number; total: number }) {
   );
 }
 
+interface RowProps {
+  row: JsonMap;
+  shopView: boolean;
+  today: string;
+  tomorrow: string;
+  onOpen: (id: string) => void;
+}
+
+// Scrolling re-renders the list on every frame: only rows that come into view are built anew.
+const CustomerRow = memo(function CustomerRow({ row, shopView, today, tomorrow, onOpen }: RowProps) {
+  return <CustomerCard row={row} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={() => onOpen(str(row.id))} />;
+});
+
 const SUMMARY_ESTIMATE = 84;
 const CARD_ESTIMATE = 88;
 const ROW_GAP = 10;
@@ -366,7 +379,7 @@ function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh
                 {row === null || row === undefined ? (
                   <Summary count={list.length} total={total} />
                 ) : (
-                  <CustomerCard row={row} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={() => onOpen(str(row.id))} />
+                  <CustomerRow row={row} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={onOpen} />
                 )}
               </div>
             );

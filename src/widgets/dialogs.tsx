@@ -1,8 +1,9 @@
 import { useIonAlert, useIonToast } from '@ionic/react';
 import type { AlertOptions } from '@ionic/core/components';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useTr } from '../core/localization/ui_text';
 import { errorText } from '../core/network/api_error';
+import { useIsShown } from './use_is_shown';
 
 export const NOTICE_DURATION_MS = 3000;
 
@@ -26,16 +27,10 @@ export function useDialogs(): Dialogs {
   const tr = useTr();
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const mounted = useRef(true);
+  const isShown = useIsShown();
   const toastQueue = useRef<Promise<void>>(Promise.resolve());
   const alertQueue = useRef<Promise<unknown>>(Promise.resolve());
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const notice = useCallback(
     (text: string) => {
@@ -91,10 +86,10 @@ export function useDialogs(): Dialogs {
       try {
         await operation();
       } catch (error) {
-        if (mounted.current) notice(errorText(error));
+        if (isShown()) notice(errorText(error));
       }
     },
-    [notice],
+    [notice, isShown],
   );
 
   return useMemo(() => ({ notice, confirm, action, alert }), [notice, confirm, action, alert]);

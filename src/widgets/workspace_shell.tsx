@@ -22,6 +22,7 @@ import {
 } from './workspace_layout';
 import { WorkspaceSidebar, type SidebarTab } from './workspace_sidebar';
 import './workspace_shell.css';
+import { useIsShown } from './use_is_shown';
 
 export interface WorkspaceTab {
   /** English label, translated where shown. */
@@ -89,25 +90,19 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
   const [selectedState, setSelected] = useState(0);
   const [reloads, setReloads] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const isShown = useIsShown();
   // State updates land a frame late; the ref stops a second press in the same frame.
   const refreshBusy = useRef(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dz-workspace-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (shown.current) tutorialsHook.showWelcomeVideoOnce(session).catch(() => undefined);
+      if (isShown()) tutorialsHook.showWelcomeVideoOnce(session).catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
-  }, [session]);
+  }, [session, isShown]);
 
   const selected = shownTabIndex(selectedState, tabs.length);
   const tab = tabs[selected];
@@ -119,15 +114,15 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
       setRefreshing(true);
       try {
         await session.refresh();
-        if (shown.current && reload) setReloads((count) => count + 1);
+        if (isShown() && reload) setReloads((count) => count + 1);
       } catch (error) {
-        if (shown.current) notice(errorText(error));
+        if (isShown()) notice(errorText(error));
       } finally {
         refreshBusy.current = false;
-        if (shown.current) setRefreshing(false);
+        if (isShown()) setRefreshing(false);
       }
     },
-    [session, notice],
+    [session, notice, isShown],
   );
 
   const select = (index: number) => {
@@ -144,7 +139,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
   };
 
   const signOut = async () => {
-    if (!(await confirm('Sign out of Dravelo?')) || !shown.current) return;
+    if (!(await confirm('Sign out of Dravelo?')) || !isShown()) return;
     await session.logout().catch(() => undefined);
   };
 

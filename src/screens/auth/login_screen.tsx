@@ -12,6 +12,7 @@ import { KhataBanner, KhataName } from '../../widgets/khata_brand';
 import { useChooseLanguage } from '../../widgets/language_picker';
 import { useOpenComingSoon } from '../shared/coming_soon';
 import './login_screen.css';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 export const INVALID_SIGN_IN = 'Enter a valid 10-digit mobile number and password.';
 
@@ -49,19 +50,13 @@ export function LoginScreen() {
   const [obscured, setObscured] = useState(true);
   const [error, setError] = useState('');
   const [policy, setPolicy] = useState<JsonMap>({});
-  const shown = useRef(true);
+  const isShown = useIsShown();
   // The state flag lands a render late; the ref turns away a second tap at once.
   const busyRef = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
   const mobileId = useId();
   const passwordId = useId();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let live = true;
@@ -90,10 +85,10 @@ export function LoginScreen() {
     try {
       await session.login(mobile.trim(), password);
     } catch (failure) {
-      if (shown.current) setError(errorText(failure));
+      if (isShown()) setError(errorText(failure));
     } finally {
       busyRef.current = false;
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 

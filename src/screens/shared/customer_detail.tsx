@@ -10,7 +10,7 @@ import {
   logoWhatsapp,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { map, rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -33,6 +33,7 @@ import { callCustomer, contactState, INVALID_MOBILE, NOTHING_TO_REMIND, sendRemi
 import { addTransaction, type TransactionKind } from './transaction_form';
 import { CREDIT_COLOR, MONEY_IN_COLOR, TransactionTiles } from './transaction_tiles';
 import './customer_detail.css';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 export const CUSTOMER_DETAIL_TITLE = 'Customer khata';
 
@@ -102,17 +103,10 @@ export function CustomerDetail({ id }: { id: string }) {
   const { launcher } = usePlatform();
   const { action, notice } = useDialogs();
   const openComingSoon = useOpenComingSoon();
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const busy = useRef(false);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  const isShown = useCallback(() => shown.current, []);
   const load = useCallback(() => session.api.get('customer', { id, period: 'all' }), [session, id]);
 
   /** One form, page or outside app at a time: a second tap while one opens does nothing. */

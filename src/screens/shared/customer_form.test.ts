@@ -68,6 +68,9 @@ beforeEach(() => {
   Object.assign(opened, { kind: '', title: '', steps: [], submit: null, result: true });
 });
 
+const shown = () => true;
+const ignore = () => undefined;
+
 describe('customerFields', () => {
   it.each<[string, JsonMap, string[], boolean]>([
     ['no rule', {}, ['name', 'mobile', 'address', 'customer_photo'], false],
@@ -102,7 +105,7 @@ describe('editCustomer', () => {
   it('reads the form rules afresh before the form opens', async () => {
     const { session } = harness(() => jsonResponse(200, meAnswer({ customer_mobile: 'hidden' })));
     session.policy = { fields: {} };
-    await editCustomer(stack, session, {});
+    await editCustomer(stack, session, {}, shown, ignore);
     expect(keys(opened.steps[0] ?? [])).toEqual(['name', 'address', 'customer_photo']);
   });
 
@@ -125,15 +128,15 @@ describe('editCustomer', () => {
   it('reports what the form reports', async () => {
     const { session } = harness();
     opened.result = false;
-    await expect(editCustomer(stack, session, {})).resolves.toBe(false);
+    await expect(editCustomer(stack, session, {}, shown, ignore)).resolves.toBe(false);
     opened.result = true;
-    await expect(editCustomer(stack, session, {})).resolves.toBe(true);
+    await expect(editCustomer(stack, session, {}, shown, ignore)).resolves.toBe(true);
   });
 
   describe('for a new customer', () => {
     it('runs the wizard: the customer, then the first credit without a payment mode', async () => {
       const { session } = harness();
-      await editCustomer(stack, session, {});
+      await editCustomer(stack, session, {}, shown, ignore);
       expect(opened.kind).toBe('wizard');
       expect(keys(opened.steps[0] ?? [])).toEqual(['name', 'mobile', 'address', 'customer_photo']);
       expect(keys(opened.steps[1] ?? [])).toEqual(['amount', 'entry_on', 'description', 'bill_no', 'due_on', 'photo']);
@@ -141,7 +144,7 @@ describe('editCustomer', () => {
 
     it('sends every value and both photos with the first credit', async () => {
       const { session, multipart } = harness();
-      await editCustomer(stack, session, {});
+      await editCustomer(stack, session, {}, shown, ignore);
       const values = { name: 'Asha', mobile: '9876543210', amount: '250.50', entry_on: '2026-03-10', initial_tolvani: '1' };
       await submit(values, { customer_photo: photo, photo: bill });
       expect(multipart).toHaveBeenCalledWith('customer_save', values, { customer_photo: photo, photo: bill });
@@ -149,7 +152,7 @@ describe('editCustomer', () => {
 
     it('"Create without tolvani" saves the customer alone, with no amount check', async () => {
       const { session, multipart } = harness();
-      await editCustomer(stack, session, {});
+      await editCustomer(stack, session, {}, shown, ignore);
       const values = { name: 'Asha', mobile: '', address: '', initial_tolvani: '0' };
       await submit(values);
       expect(multipart).toHaveBeenCalledWith('customer_save', values, {});
@@ -157,7 +160,7 @@ describe('editCustomer', () => {
 
     it.each(['0', '0.00', 'abc', '-5', '1e3'])('refuses a first credit of %j and sends nothing', async (amount) => {
       const { session, multipart } = harness();
-      await editCustomer(stack, session, {});
+      await editCustomer(stack, session, {}, shown, ignore);
       await expect(submit({ name: 'Asha', amount, initial_tolvani: '1' })).rejects.toThrow('Amount must be greater than zero.');
       expect(multipart).not.toHaveBeenCalled();
     });
@@ -168,7 +171,7 @@ describe('editCustomer', () => {
         new URL(request.url).searchParams.get('r') === 'me'
           ? jsonResponse(200, meAnswer())
           : jsonResponse(409, { ok: false, error: 'Customer ID limit reached.' });
-      await editCustomer(stack, session, {});
+      await editCustomer(stack, session, {}, shown, ignore);
       await expect(submit({ name: 'Asha', initial_tolvani: '0' })).rejects.toThrow('Customer ID limit reached.');
     });
   });
@@ -178,7 +181,7 @@ describe('editCustomer', () => {
 
     it('opens "Edit customer" with the record and sends its id with the values', async () => {
       const { session, multipart } = harness();
-      await editCustomer(stack, session, record);
+      await editCustomer(stack, session, record, shown, ignore);
       expect(opened).toMatchObject({ kind: 'form', title: 'Edit customer' });
       expect(opened.steps[0]?.find((f) => f.key === 'name')?.initial).toBe('Asha');
       await submit({ name: 'Asha K', mobile: '9876543210', address: 'MG Road' }, { customer_photo: photo });
@@ -191,7 +194,7 @@ describe('editCustomer', () => {
 
     it('does not ask for a credit amount', async () => {
       const { session, multipart } = harness();
-      await editCustomer(stack, session, record);
+      await editCustomer(stack, session, record, shown, ignore);
       await submit({ name: 'Asha' });
       expect(multipart).toHaveBeenCalledTimes(1);
     });

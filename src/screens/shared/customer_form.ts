@@ -1,9 +1,7 @@
-import { translateLabel } from '../../core/localization/ui_text';
 import { field, policyFields, type Field } from '../../core/models/form_field';
 import { str, type JsonMap } from '../../core/models/json';
 import { errorText } from '../../core/network/api_error';
 import type { Session } from '../../core/session/session_controller';
-import { NOTICE_DURATION_MS } from '../../widgets/dialogs';
 import { form, wizardForm, type FormFiles, type FormValues } from '../../widgets/dynamic_form';
 import type { PageStack } from '../../widgets/page_stack';
 import { transactionFields, validateAmount } from './transaction_form';
@@ -25,48 +23,25 @@ export function customerFields(session: Session, record: JsonMap): Field[] {
 }
 
 /**
- * A passing message for callers that have no dialogs at hand; the same look as the kit's
- * notice, so that a failed refresh is never swallowed.
- */
-async function fallbackNotice(session: Session, text: string): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
-  const toast = document.createElement('ion-toast');
-  Object.assign(toast, {
-    message: translateLabel(text, session.language),
-    duration: NOTICE_DURATION_MS,
-    position: 'bottom',
-    cssClass: 'dz-toast',
-  });
-  toast.addEventListener('ionToastDidDismiss', () => toast.remove());
-  (document.querySelector('ion-app') ?? document.body).appendChild(toast);
-  await toast.present().catch(() => toast.remove());
-}
-
-/**
  * Creates a customer (an empty record, or one without `id`) with an optional first credit,
  * or edits the given account record. Completes with true when the service saved it.
  *
  * `isShown` tells whether the calling screen is still on display: when it has gone by the
- * time the policy is refreshed, no form opens. `notice` shows a failed refresh; without one
- * a passing message is shown directly.
+ * time the policy is refreshed, no form opens. `notice` shows a failed refresh.
  */
 export async function editCustomer(
   stack: PageStack,
   session: Session,
   record: JsonMap,
-  isShown: () => boolean = () => true,
-  notice?: (text: string) => void,
+  isShown: () => boolean,
+  notice: (text: string) => void,
 ): Promise<boolean> {
   try {
     // The form rules may have changed since the last look.
     await session.refresh();
   } catch (error) {
     if (isShown()) {
-      const message = errorText(error);
-      if (notice) notice(message);
-      else void fallbackNotice(session, message).catch(() => undefined);
+      notice(errorText(error));
     }
     return false;
   }

@@ -88,8 +88,9 @@ describe('selectCustomer', () => {
     await act(async () => undefined);
     expect(searches()).toEqual(['']);
     fireEvent.submit(field().closest('form')!);
-    await waitFor(() => expect(screen.queryByText('Asha')).toBeNull());
-    expect(screen.getByText('Bala')).toBeInTheDocument();
+    // The new answer replaces the old one once it has loaded.
+    expect(await screen.findByText('Bala')).toBeInTheDocument();
+    expect(screen.queryByText('Asha')).toBeNull();
     expect(searches()).toEqual(['', 'Bal']);
   });
 

@@ -16,6 +16,7 @@ import { openCustomerDetail } from './customer_detail';
 import { CUSTOMER_FILTERS, filterRows, ledgerDays, netBalance, rowKeys, type CustomerFilter } from './customer_filters';
 import { editCustomer } from './customer_form';
 import './customers.css';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 /** Quiet time after the last key stroke before a typed search is sent. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -80,7 +81,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
   const [reloadCount, setReloadCount] = useState(0);
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(false);
+  const isShown = useIsShown();
   const busy = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -91,13 +92,8 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
     timer.current = null;
   }, []);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      cancelTimer();
-    };
-  }, [cancelTimer]);
+  // A pending search is dropped with the screen.
+  useEffect(() => cancelTimer, [cancelTimer]);
 
   // The same trimmed text keeps the state as it is, and so the list does not load again.
   const apply = useCallback(
@@ -113,7 +109,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
     cancelTimer();
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (shown.current) setSearch(typed.trim());
+      if (isShown()) setSearch(typed.trim());
     }, SEARCH_DEBOUNCE_MS);
   };
 
@@ -133,7 +129,6 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
     setFilter('all');
   };
 
-  const isShown = useCallback(() => shown.current, []);
 
   // One page at a time: a second tap while the form or the account opens does nothing.
   const guarded = (run: () => Promise<void>) => {
@@ -147,14 +142,14 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
   const create = () =>
     guarded(async () => {
       const saved = await editCustomer(stack, session, {}, isShown, notice);
-      if (saved && shown.current) setReloadCount((count) => count + 1);
+      if (saved && isShown()) setReloadCount((count) => count + 1);
     });
 
   const open = (id: string) =>
     guarded(async () => {
       await openCustomerDetail(stack, id);
       // The account may have changed: entries, edits.
-      if (shown.current) setReloadCount((count) => count + 1);
+      if (isShown()) setReloadCount((count) => count + 1);
     });
 
   const hint = shopView ? 'Search name or mobile' : 'Search your shops';

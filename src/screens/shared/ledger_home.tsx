@@ -1,6 +1,6 @@
 import { IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { arrowDown, arrowUp, barChartOutline, calendarOutline, chevronBack, chevronForward, diamondOutline, personAddOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLanguage, useTr, type Language } from '../../core/localization/ui_text';
 import { numInt, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -35,6 +35,7 @@ import {
 } from './ledger_home_logic';
 import { addTransaction } from './transaction_form';
 import './ledger_home.css';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 /** The pages the home opens; each settles once its page has been closed. */
 interface HomeDestinations {
@@ -70,21 +71,14 @@ export function LedgerHome() {
   const [month, setMonth] = useState(() => monthNow());
   const [reloads, setReloads] = useState(0);
   const [measure, width] = useContentWidth();
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const busy = useRef(false);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  const isShown = useCallback(() => shown.current, []);
 
   const reload = useCallback(() => {
-    if (shown.current) setReloads((count) => count + 1);
-  }, []);
+    if (isShown()) setReloads((count) => count + 1);
+  }, [isShown]);
 
   const load = useCallback(() => session.api.get('dashboard', { month }), [session, month]);
 
@@ -108,7 +102,7 @@ export function LedgerHome() {
     onChooseMonth: () =>
       guarded(async () => {
         const chosen = await chooseMonth(month);
-        if (chosen !== undefined && shown.current) setMonth(chosen);
+        if (chosen !== undefined && isShown()) setMonth(chosen);
       }),
     onOpen: (open) =>
       guarded(async () => {

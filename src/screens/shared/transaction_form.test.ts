@@ -54,6 +54,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const shown = () => true;
+const ignore = () => undefined;
+
 describe('validateAmount', () => {
   it.each(['0.01', '1', '12.5', '100000000000', ' 7 '])('accepts %j', (amount) => {
     expect(() => validateAmount({ amount })).not.toThrow();
@@ -124,7 +127,7 @@ describe('addTransaction', () => {
 
   it('refreshes the session, then sends the entry with the amount as typed and the photo', async () => {
     const h = harness();
-    const done = addTransaction(h.stack, h.session, '42', 'jama');
+    const done = addTransaction(h.stack, h.session, '42', 'jama', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
     const screen = h.pushed[0]!;
     expect(h.http.requests.map(route)).toEqual(['me']);
@@ -144,7 +147,7 @@ describe('addTransaction', () => {
 
   it('sends no file part when no photo was chosen', async () => {
     const h = harness();
-    void addTransaction(h.stack, h.session, '42', 'tolvani');
+    void addTransaction(h.stack, h.session, '42', 'tolvani', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
     await h.pushed[0]!.onSubmit({ amount: '10', entry_on: '2026-12-26' }, {});
     expect(multipartText(h.http)).not.toContain('filename=');
@@ -152,7 +155,7 @@ describe('addTransaction', () => {
 
   it('refuses a zero amount without calling the service, keeping the form open', async () => {
     const h = harness();
-    void addTransaction(h.stack, h.session, '42', 'tolvani');
+    void addTransaction(h.stack, h.session, '42', 'tolvani', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
     await expect(h.pushed[0]!.onSubmit({ amount: '0', entry_on: '2026-12-26' }, {})).rejects.toThrow(AMOUNT_MESSAGE);
     expect(h.http.requests.map(route)).toEqual(['me']);
@@ -162,14 +165,14 @@ describe('addTransaction', () => {
     const h = harness();
     h.http.handler = (request) =>
       route(request) === 'me' ? jsonResponse(200, meAnswer()) : jsonResponse(422, { ok: false, error: 'Entry date is in the future.' });
-    void addTransaction(h.stack, h.session, '42', 'jama');
+    void addTransaction(h.stack, h.session, '42', 'jama', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
     await expect(h.pushed[0]!.onSubmit({ amount: '5', entry_on: '2026-12-26' }, {})).rejects.toThrow('Entry date is in the future.');
   });
 
   it('gives false when the form is left', async () => {
     const h = harness();
-    const done = addTransaction(h.stack, h.session, '42', 'advance');
+    const done = addTransaction(h.stack, h.session, '42', 'advance', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
     expect(h.pushed[0]!.title).toBe('Add advance');
     h.close(false);
@@ -178,14 +181,14 @@ describe('addTransaction', () => {
 
   it('builds the form after the refresh, so a newly hidden input is gone', async () => {
     const h = harness({ me: () => jsonResponse(200, meAnswer({ tx_mode: 'hidden' })) });
-    void addTransaction(h.stack, h.session, '42', 'jama');
+    void addTransaction(h.stack, h.session, '42', 'jama', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
     expect(h.pushed[0]!.fields.map((input) => input.key)).not.toContain('mode');
   });
 
   it('opens nothing when the calling screen has gone during the refresh', async () => {
     const h = harness();
-    await expect(addTransaction(h.stack, h.session, '42', 'jama', () => false)).resolves.toBe(false);
+    await expect(addTransaction(h.stack, h.session, '42', 'jama', () => false, ignore)).resolves.toBe(false);
     expect(h.stack.push).not.toHaveBeenCalled();
   });
 
@@ -197,9 +200,4 @@ describe('addTransaction', () => {
     expect(h.stack.push).not.toHaveBeenCalled();
   });
 
-  it('rejects with a failed refresh when there is no notice to show it', async () => {
-    const h = harness({ me: () => jsonResponse(503, { ok: false, error: 'Down' }) });
-    await expect(addTransaction(h.stack, h.session, '42', 'jama')).rejects.toBeInstanceOf(ApiError);
-    expect(h.stack.push).not.toHaveBeenCalled();
-  });
 });

@@ -64,21 +64,19 @@ export function transactionBody(customerId: string, kind: string, values: FormVa
  * Records one entry through the entry form; true when it was saved, false when the form was
  * left or the calling screen has gone meanwhile (`isShown`). The session is refreshed first so
  * that the form follows the current form rules. A failed refresh is shown with `notice` and
- * gives false; without a `notice` it rejects, for the caller's `action` to show, so that it is
- * never swallowed.
+ * gives false.
  */
 export async function addTransaction(
   stack: PageStack,
   session: Session,
   customerId: string,
   kind: TransactionKind,
-  isShown: () => boolean = () => true,
-  notice?: (text: string) => void,
+  isShown: () => boolean,
+  notice: (text: string) => void,
 ): Promise<boolean> {
   try {
     await session.refresh();
   } catch (error) {
-    if (!notice) throw error;
     if (isShown()) notice(errorText(error));
     return false;
   }

@@ -11,6 +11,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { Surface } from '../../widgets/surfaces';
 import { isMoneyIn } from './transaction_form';
 import './transaction_tiles.css';
+import { useIsShown } from '../../widgets/use_is_shown';
 
 export const MONEY_IN_COLOR = 0xff087f50;
 export const CREDIT_COLOR = 0xffbd3708;
@@ -77,15 +78,9 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
   const voidOn = session.feature('void');
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
   const busy = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The picture's bytes are released with the viewer, and with the list if it goes first.
   useEffect(() => {
@@ -108,7 +103,7 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
   const viewPhoto = (row: JsonMap) =>
     guarded(async () => {
       const bytes = await session.api.bytes('image', { id: str(row.id) }, 'image/');
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setPhotoUrl(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])));
     });
 

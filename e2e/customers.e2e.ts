@@ -55,10 +55,14 @@ test('a search that finds nothing offers "Clear filters", which brings every acc
   await expect(summaryFigures(list).first()).toHaveText(before ?? '');
 });
 
-test('a customer sees the linked shops, without "New customer"', async ({ page, service }) => {
+test('a customer sees both linked shops, without "New customer"', async ({ page, service }) => {
   await signIn(page, service.demo.customer);
   const list = await openCustomers(page, 'My khata');
   await expect(list.getByRole('heading', { name: 'My linked shops' })).toBeVisible();
+  const shops = list.locator('.cz-card-title');
+  await expect(shops).toHaveCount(2);
+  await expect(shops.filter({ hasText: 'Sharma Kirana Store' })).toHaveCount(1);
+  await expect(shops.filter({ hasText: 'Verma General Store' })).toHaveCount(1);
   await expect(list.getByRole('button', { name: 'New customer' })).toHaveCount(0);
   await expect(list.getByRole('search').getByRole('textbox')).toHaveAttribute('placeholder', 'Search your shops');
 });

@@ -24,5 +24,14 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy: serviceProxy },
   preview: { host: '127.0.0.1', port: 4173, proxy: serviceProxy },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Ionic's component modules only define their element when asked to; without this the
+      // bundler keeps every one that @ionic/react names in the first chunk.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonDatetime } from './ionic_workspace';
 import { useState, type KeyboardEvent } from 'react';
 import type { Field } from '../core/models/form_field';
 import { useLanguage, useTr } from '../core/localization/ui_text';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './ionic_workspace';
 import type { Field } from '../core/models/form_field';
 import { useTr } from '../core/localization/ui_text';
 import { label } from '../core/utils/formatters';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonTextarea } from './ionic_workspace';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { Field } from '../core/models/form_field';
 import { useTr } from '../core/localization/ui_text';

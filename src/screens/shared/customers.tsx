@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { closeCircle, personAddOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent, type RefObject } from 'react';

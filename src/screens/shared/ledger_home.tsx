@@ -1,4 +1,5 @@
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonIcon, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
 import { arrowDown, arrowUp, barChartOutline, calendarOutline, chevronBack, chevronForward, diamondOutline, personAddOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLanguage, useTr, type Language } from '../../core/localization/ui_text';

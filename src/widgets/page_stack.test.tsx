@@ -25,12 +25,15 @@ function Page({ name, controls }: { name: string; controls: PageControls<string>
   );
 }
 
-function renderStack(onExitRequest = vi.fn()) {
+async function renderStack(onExitRequest = vi.fn()) {
+  captured.stack = undefined;
   render(
     <IonApp>
       <PageStackHost root={() => <Root />} onExitRequest={onExitRequest} />
     </IonApp>,
   );
+  // The first page hands its stack over once it has mounted.
+  await waitFor(() => expect(captured.stack).toBeDefined());
   return onExitRequest;
 }
 
@@ -58,8 +61,7 @@ async function push(name: string, blocked = false) {
 
 describe('the page stack', () => {
   it('settles a push with the page result once, and removes the page', async () => {
-    renderStack();
-    await screen.findByText('first page');
+    await renderStack();
     const { result, controls } = await push('form');
     act(() => {
       controls.close('saved');
@@ -71,8 +73,7 @@ describe('the page stack', () => {
   });
 
   it('closes the top page on back unless it blocks, and asks to leave at the first page', async () => {
-    const exit = renderStack();
-    await screen.findByText('first page');
+    const exit = await renderStack();
     const { result, controls } = await push('saving', true);
 
     expect(pressBack()[0]?.[0]).toBe(PAGE_BACK_PRIORITY);
@@ -86,8 +87,7 @@ describe('the page stack', () => {
   });
 
   it('resets to the first page and answers every waiting caller with nothing', async () => {
-    renderStack();
-    await screen.findByText('first page');
+    await renderStack();
     const first = await push('one');
     const second = await push('two');
     act(() => stackOf().popToRoot());

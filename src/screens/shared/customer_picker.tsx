@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack, searchOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../core/models/json';
 import type { Session } from '../../core/session/session_controller';
@@ -15,6 +15,7 @@ import { empty } from '../../widgets/state_panel';
 import { rowKeys } from './customer_filters';
 import './customers.css';
 import './customer_picker.css';
+import { SearchField } from './search_field';
 
 export interface CustomerPickerProps {
   /** Closes the page with the chosen account. */
@@ -32,8 +33,7 @@ export function CustomerPicker({ onPick, onClose }: CustomerPickerProps) {
   const hint = 'Search name or mobile • press enter';
 
   // Only the keyboard's action searches: a search per key stroke would be wasted here.
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onSubmit = () => {
     setSearch(text.trim());
     input.current?.blur();
   };
@@ -52,21 +52,7 @@ export function CustomerPicker({ onPick, onClose }: CustomerPickerProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="cz-picker-body">
-          <form className="cz-search" role="search" onSubmit={onSubmit}>
-            <IonIcon icon={searchOutline} className="cz-search-icon" aria-hidden="true" />
-            <input
-              ref={input}
-              className="cz-search-input"
-              type="text"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              placeholder={tr(hint)}
-              aria-label={tr(hint)}
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-            />
-          </form>
+          <SearchField hint={hint} text={text} onText={setText} onSubmit={onSubmit} inputRef={input} />
           <div className="cz-body">
             <DataView load={() => session.api.get('customers', { search })} reloadKey={search}>
               {(data) => <PickerRows data={data} onPick={onPick} />}

@@ -1,8 +1,8 @@
 import { IonButton, IonChip, IonIcon, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { closeCircle, personAddOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { personAddOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -18,6 +18,7 @@ import { CUSTOMER_FILTERS, filterRows, ledgerDays, netBalance, rowKeys, type Cus
 import { editCustomer } from './customer_form';
 import './customers.css';
 import { useIsShown } from '../../widgets/use_is_shown';
+import { SearchField } from './search_field';
 
 /** Quiet time after the last key stroke before a typed search is sent. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -114,8 +115,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onSubmit = () => {
     apply(text);
     input.current?.blur();
   };
@@ -164,26 +164,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
           line={shopView ? 'Find a khata, collect dues or add a new customer.' : 'Your shop accounts, in one place.'}
         />
         <div className="cz-search-row">
-          <form className="cz-search" role="search" onSubmit={onSubmit}>
-            <IonIcon icon={searchOutline} className="cz-search-icon" aria-hidden="true" />
-            <input
-              ref={input}
-              className="cz-search-input"
-              type="text"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              placeholder={tr(hint)}
-              aria-label={tr(hint)}
-              value={text}
-              onChange={(event) => onType(event.target.value)}
-            />
-            {text !== '' && (
-              <button type="button" className="cz-search-clear" title={tr('Clear search')} aria-label={tr('Clear search')} onClick={clearSearch}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </form>
+          <SearchField hint={hint} text={text} onText={onType} onSubmit={onSubmit} onClear={clearSearch} inputRef={input} />
           {shopView && (
             <IonButton className="cz-new" title={tr('New customer')} aria-label={tr('New customer')} onClick={create}>
               <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />

@@ -1,9 +1,9 @@
 import { field, policyFields, type Field } from '../../core/models/form_field';
 import { str, type JsonMap } from '../../core/models/json';
-import { errorText } from '../../core/network/api_error';
 import type { Session } from '../../core/session/session_controller';
 import { form, wizardForm, type FormFiles, type FormValues } from '../../widgets/dynamic_form';
 import type { PageStack } from '../../widgets/page_stack';
+import { refreshForForm } from './current_rules';
 import { transactionFields, validateAmount } from './transaction_form';
 
 /** The customer's own inputs; mobile, address and photo follow the service's form rules. */
@@ -36,16 +36,7 @@ export async function editCustomer(
   isShown: () => boolean,
   notice: (text: string) => void,
 ): Promise<boolean> {
-  try {
-    // The form rules may have changed since the last look.
-    await session.refresh();
-  } catch (error) {
-    if (isShown()) {
-      notice(errorText(error));
-    }
-    return false;
-  }
-  if (!isShown()) return false;
+  if (!(await refreshForForm(session, isShown, notice))) return false;
 
   const fields = customerFields(session, record);
   const id = str(record.id).trim();

@@ -1,10 +1,11 @@
 import { field, isNumberText, policyFields, type Field } from '../../core/models/form_field';
 import type { JsonMap } from '../../core/models/json';
-import { ApiError, errorText } from '../../core/network/api_error';
+import { ApiError } from '../../core/network/api_error';
 import type { Session } from '../../core/session/session_controller';
 import { today } from '../../core/utils/formatters';
 import { form, type FormFiles, type FormValues } from '../../widgets/dynamic_form';
 import type { PageStack } from '../../widgets/page_stack';
+import { refreshForForm } from './current_rules';
 
 /** What an entry does to the account: credit given, a payment received, money paid ahead. */
 export type TransactionKind = 'tolvani' | 'jama' | 'advance';
@@ -74,13 +75,7 @@ export async function addTransaction(
   isShown: () => boolean,
   notice: (text: string) => void,
 ): Promise<boolean> {
-  try {
-    await session.refresh();
-  } catch (error) {
-    if (isShown()) notice(errorText(error));
-    return false;
-  }
-  if (!isShown()) return false;
+  if (!(await refreshForForm(session, isShown, notice))) return false;
   return form(stack, {
     title: transactionTitle(kind),
     fields: transactionFields(session, kind),

@@ -238,7 +238,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
 
 function ToolbarButton({ label, icon, onClick, busy = false }: { label: string; icon: string; onClick: () => void; busy?: boolean }) {
   return (
-    <button type="button" className="dz-shell-action ion-activatable" aria-label={label} title={label} onClick={onClick} disabled={busy} aria-busy={busy || undefined}>
+    <button type="button" className="dz-icon-button dz-shell-action ion-activatable" aria-label={label} title={label} onClick={onClick} disabled={busy} aria-busy={busy || undefined}>
       {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={icon} aria-hidden="true" />}
       <IonRippleEffect type="unbounded" />
     </button>

@@ -98,7 +98,7 @@ export function WorkspaceSidebar({
           <span>Dravelo</span>
         </div>
         {onClose && (
-          <button type="button" className="dz-sidebar-close ion-activatable" aria-label={tr('Close')} title={tr('Close')} onClick={onClose}>
+          <button type="button" className="dz-icon-button dz-sidebar-close ion-activatable" aria-label={tr('Close')} title={tr('Close')} onClick={onClose}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
             <IonRippleEffect type="unbounded" />
           </button>

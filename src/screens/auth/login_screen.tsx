@@ -117,7 +117,7 @@ export function LoginScreen() {
             </div>
             <button
               type="button"
-              className="dz-login-icon-button ion-activatable"
+              className="dz-icon-button dz-login-icon-button ion-activatable"
               aria-label={tr('Language')}
               title={tr('Language')}
               onClick={() => void chooseLanguage()}
@@ -180,7 +180,7 @@ export function LoginScreen() {
               />
               <button
                 type="button"
-                className="dz-login-icon-button dz-login-eye ion-activatable"
+                className="dz-icon-button dz-login-icon-button dz-login-eye ion-activatable"
                 aria-label={tr(obscured ? 'Show password' : 'Hide password')}
                 title={tr(obscured ? 'Show password' : 'Hide password')}
                 disabled={busy}

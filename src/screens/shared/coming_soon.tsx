@@ -22,7 +22,7 @@ export function ComingSoonPage({ title, onBack }: { title: string; onBack: () =>
       <IonHeader className="dz-coming-header">
         <IonToolbar>
           <div slot="start" className="dz-coming-start">
-            <button type="button" className="dz-coming-back ion-activatable" aria-label={tr('Back')} title={tr('Back')} onClick={onBack}>
+            <button type="button" className="dz-icon-button dz-coming-back ion-activatable" aria-label={tr('Back')} title={tr('Back')} onClick={onBack}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
               <IonRippleEffect type="unbounded" />
             </button>

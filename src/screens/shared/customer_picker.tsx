@@ -1,5 +1,4 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useTr } from '../../core/localization/ui_text';
@@ -16,6 +15,7 @@ import { rowKeys } from './customer_filters';
 import './customers.css';
 import './customer_picker.css';
 import { SearchField } from './search_field';
+import { VirtualRows } from './virtual_rows';
 
 export interface CustomerPickerProps {
   /** Closes the page with the chosen account. */
@@ -69,47 +69,28 @@ const LINE_ESTIMATE = 64;
 function PickerRows({ data, onPick }: { data: JsonMap; onPick: (id: string) => void }) {
   const list = useMemo(() => rows(data.customers), [data]);
   const keys = useMemo(() => rowKeys(list), [list]);
-  const scroller = useRef<HTMLDivElement>(null);
-  // The app is not built with the React Compiler, so nothing here is memoized behind the virtualizer's back.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => LINE_ESTIMATE,
-    getItemKey: (index) => keys[index] ?? `#${index}`,
-    overscan: 8,
-  });
-
   if (list.length === 0) return empty('Add a customer before recording a transaction.');
   return (
     <div className="cz-list">
-      <div ref={scroller} className="cz-scroll" data-testid="picker-scroll">
-        <div className="cz-virtual" role="list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = list[item.index] ?? {};
-            const id = str(row.id);
-            return (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                role="listitem"
-                className="cz-virtual-item"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {line({
-                  title: str(row.name),
-                  subtitle: str(row.mobile),
-                  localizeText: false,
-                  // A row without an id cannot take an entry.
-                  onTap: id === '' ? undefined : () => onPick(id),
-                  trailing: <span className="cz-picker-balance">{money(row.balance)}</span>,
-                })}
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <VirtualRows
+        count={list.length}
+        estimateSize={() => LINE_ESTIMATE}
+        rowKey={(index) => keys[index] ?? `#${index}`}
+        overscan={8}
+        testId="picker-scroll"
+        renderRow={(index) => {
+          const row = list[index] ?? {};
+          const id = str(row.id);
+          return line({
+            title: str(row.name),
+            subtitle: str(row.mobile),
+            localizeText: false,
+            // A row without an id cannot take an entry.
+            onTap: id === '' ? undefined : () => onPick(id),
+            trailing: <span className="cz-picker-balance">{money(row.balance)}</span>,
+          });
+        }}
+      />
     </div>
   );
 }

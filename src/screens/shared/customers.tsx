@@ -1,6 +1,5 @@
 import { IonButton, IonChip, IonIcon, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { personAddOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTr } from '../../core/localization/ui_text';
@@ -19,6 +18,7 @@ import { editCustomer } from './customer_form';
 import './customers.css';
 import { useIsShown } from '../../widgets/use_is_shown';
 import { SearchField } from './search_field';
+import { VirtualRows } from './virtual_rows';
 
 /** Quiet time after the last key stroke before a typed search is sent. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -305,21 +305,9 @@ interface ListProps {
  * thousands of accounts scroll as smoothly as ten. Pulling it down at the top loads it again.
  */
 function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh }: ListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const keys = useMemo(() => rowKeys(list), [list]);
   const total = useMemo(() => netBalance(list), [list]);
-
-  // The app is not built with the React Compiler, so nothing here is memoized behind the virtualizer's back.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: list.length + 1,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? SUMMARY_ESTIMATE : CARD_ESTIMATE),
-    getItemKey: (index) => (index === 0 ? 'summary' : (keys[index - 1] ?? `#${index}`)),
-    gap: ROW_GAP,
-    overscan: 6,
-  });
 
   // Listened to on the element itself: the wrapper's event props are not wired in every build.
   useEffect(() => {
@@ -339,30 +327,22 @@ function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh
       <IonRefresher slot="fixed" ref={refresher}>
         <IonRefresherContent />
       </IonRefresher>
-      {/* The scroll host tells the refresher which element scrolls. */}
-      <div ref={scroller} className="cz-scroll ion-content-scroll-host" data-testid="customer-scroll">
-        <div className="cz-virtual" role="list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = item.index === 0 ? null : list[item.index - 1];
-            return (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                role="listitem"
-                className="cz-virtual-item"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {row === null || row === undefined ? (
-                  <Summary count={list.length} total={total} />
-                ) : (
-                  <CustomerRow row={row} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={onOpen} />
-                )}
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <VirtualRows
+        count={list.length + 1}
+        estimateSize={(index) => (index === 0 ? SUMMARY_ESTIMATE : CARD_ESTIMATE)}
+        rowKey={(index) => (index === 0 ? 'summary' : (keys[index - 1] ?? `#${index}`))}
+        renderRow={(index) => {
+          const row = index === 0 ? undefined : list[index - 1];
+          return row === undefined ? (
+            <Summary count={list.length} total={total} />
+          ) : (
+            <CustomerRow row={row} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={onOpen} />
+          );
+        }}
+        gap={ROW_GAP}
+        refresherHost
+        testId="customer-scroll"
+      />
     </div>
   );
 }

@@ -6,6 +6,8 @@ import { chromiumPath } from './e2e/chromium';
 process.env.E2E_PORT ??= String(20_000 + (process.pid % 20_000) * 2);
 process.env.E2E_SERVICE_PORT ??= String(Number(process.env.E2E_PORT) + 1);
 const appPort = process.env.E2E_PORT;
+// The e2e build's folder; a second checkout or a parallel run may build into its own.
+const appDist = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: './e2e',
@@ -31,7 +33,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${appPort} --strictPort --bypass-lock`,
+    command: `npx vite preview --outDir ${appDist} --port ${appPort} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${appPort}`,
     env: { DEV_SERVICE_PORT: process.env.E2E_SERVICE_PORT },
     reuseExistingServer: false,

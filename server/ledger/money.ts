@@ -2,7 +2,7 @@ import { RouteError } from '../route_error';
 import { LEDGER_TEXTS } from './texts';
 
 /** ₹10 crore: far above any khata entry, far below where sums of paise lose precision. */
-export const MAX_ENTRY_PAISE = 1_000_000_000;
+export const MAX_ENTRY_PAISE = 10_000_000_000;
 
 const RUPEES = /^(\d*)(?:\.(\d*))?$/;
 
@@ -20,7 +20,8 @@ export function rupeesToPaise(typed: string): number {
   const cents = fraction.replace(/0+$/, '');
   if (cents.length > 2) throw new RouteError(422, LEDGER_TEXTS.amountDecimals);
   const rupees = whole.replace(/^0+/, '');
-  if (rupees.length > 10) throw new RouteError(422, LEDGER_TEXTS.amountTooLarge);
+  // Eleven digits are already past the limit; longer texts would lose precision in Number().
+  if (rupees.length > 11) throw new RouteError(422, LEDGER_TEXTS.amountTooLarge);
   const paise = Number(rupees || '0') * 100 + Number(cents.padEnd(2, '0'));
   if (paise <= 0) throw new RouteError(422, LEDGER_TEXTS.amountNotPositive);
   if (paise > MAX_ENTRY_PAISE) throw new RouteError(422, LEDGER_TEXTS.amountTooLarge);

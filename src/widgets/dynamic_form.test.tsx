@@ -1,14 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { field, type Field } from '../core/models/form_field';
 import { LanguageContext, translateLabel, type Language } from '../core/localization/ui_text';
 import { ApiError } from '../core/network/api_error';
+import { FakeDevice } from '../platform/device/fake';
 import { PlatformContext } from '../platform/platform_context';
 import type { Platform } from '../platform/types';
 import type { PickedFile } from '../platform/image_picker/types';
 import { FormPage, type FormScreen, type SubmitHandler } from './dynamic_form';
-
 
 const dialogs = vi.hoisted(() => ({
   notice: vi.fn(),
@@ -27,9 +27,11 @@ const pick = vi.fn(async () => {
   if (next instanceof Error) throw next;
   return next ?? null;
 });
+const device = new FakeDevice();
+device.reducedMotion = true;
 const platform = {
   imagePicker: { pick },
-  device: { prefersReducedMotion: () => true },
+  device,
 } as unknown as Platform;
 
 beforeAll(() => {
@@ -167,6 +169,7 @@ describe('the wizard', () => {
         initial_tolvani: '1',
       },
       {},
+      expect.anything(),
     );
   });
 
@@ -181,7 +184,7 @@ describe('the wizard', () => {
 
     press('Create without tolvani');
     await waitFor(() => expect(controls.close).toHaveBeenCalledWith(true));
-    expect(onSubmit).toHaveBeenCalledWith({ name: 'Asha', mobile: '', initial_tolvani: '0' }, {});
+    expect(onSubmit).toHaveBeenCalledWith({ name: 'Asha', mobile: '', initial_tolvani: '0' }, {}, expect.anything());
   });
 
   it.each([
@@ -218,7 +221,7 @@ describe('image inputs', () => {
     expect(screen.getByText(existing ? 'Existing image on file' : 'No image selected')).toBeInTheDocument();
     press('Save');
     if (saves) {
-      await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({}, {}));
+      await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({}, {}, expect.anything()));
     } else {
       await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Required: Customer photo'));
       expect(onSubmit).not.toHaveBeenCalled();
@@ -243,7 +246,7 @@ describe('image inputs', () => {
       expect(screen.getByText('No image selected')).toBeInTheDocument();
     }
     press('Save');
-    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({}, kept ? { photo: file } : {}));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({}, kept ? { photo: file } : {}, expect.anything()));
   });
 
   it('shows a failed pick in a dialog and lets the user try again', async () => {
@@ -269,7 +272,7 @@ describe('saving', () => {
     fireEvent.click(screen.getByLabelText('Show password'));
     await waitFor(() => expect(password).toHaveAttribute('type', 'text'));
     press('Save');
-    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({ password: '  pass word ', name: 'Asha Stores' }, {}));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({ password: '  pass word ', name: 'Asha Stores' }, {}, expect.anything()));
   });
 
   it('shows a refusal without words as the generic failure instead of nothing', async () => {
@@ -312,6 +315,21 @@ describe('saving', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     attempts[1]!.resolve();
     await waitFor(() => expect(controls.close).toHaveBeenCalledWith(true));
-    expect(onSubmit).toHaveBeenLastCalledWith({ mobile: '9876543210' }, {});
+    expect(onSubmit).toHaveBeenLastCalledWith({ mobile: '9876543210' }, {}, expect.anything());
+    // The retry is the same record to the service: a lost answer must not make it a second one.
+    const [first, second] = onSubmit.mock.calls.map((call) => call[2].requestId);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
+  });
+
+  it('draws a new request id for every opened form', async () => {
+    const ids: string[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      const { onSubmit } = openForm({ fields: [field('name', 'Customer name')], onSubmit: async (_values, _files, context) => void ids.push(context.requestId) });
+      press('Save');
+      await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+      cleanup();
+    }
+    expect(new Set(ids).size).toBe(2);
   });
 });

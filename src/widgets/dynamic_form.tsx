@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import type { Field } from '../core/models/form_field';
 import { errorText } from '../core/network/api_error';
+import { newRequestId } from '../core/network/request_id';
 import { MAX_UPLOAD_BYTES } from '../core/network/api_client';
 import { useLanguage, useTr } from '../core/localization/ui_text';
 import { refinedPageTheme } from '../core/theme/app_theme';
@@ -25,8 +26,14 @@ import './dynamic_form.css';
 
 export type { FormFiles, FormValues } from './form_validation';
 
+/** What every attempt to save one opened form shares. */
+export interface SubmitContext {
+  /** Drawn when the form opens and kept across its retries: a create sends it as `request_id`. */
+  readonly requestId: string;
+}
+
 /** The caller's save: throws to keep the form open with its message shown. */
-export type SubmitHandler = (values: FormValues, files: FormFiles) => Promise<void>;
+export type SubmitHandler = (values: FormValues, files: FormFiles, context: SubmitContext) => Promise<void>;
 
 /** One form page's configuration. */
 export interface FormScreen {
@@ -126,7 +133,7 @@ const DRAG_SLOP = 12;
 export function FormPage({ screen, controls }: { screen: FormScreen; controls: PageControls<boolean> }) {
   const tr = useTr();
   const language = useLanguage();
-  const { imagePicker } = usePlatform();
+  const { imagePicker, device } = usePlatform();
   const { notice, alert } = useDialogs();
   const width = useWindowWidth();
   const photos = usePickedImages();
@@ -141,6 +148,7 @@ export function FormPage({ screen, controls }: { screen: FormScreen; controls: P
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
   const [error, setError] = useState('');
+  const [context] = useState<SubmitContext>(() => ({ requestId: newRequestId(device) }));
   // Guards against a second tap arriving before the re-render disables the buttons.
   const busy = useRef(false);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
@@ -215,7 +223,7 @@ export function FormPage({ screen, controls }: { screen: FormScreen; controls: P
     setError('');
     let saved = false;
     try {
-      await screen.onSubmit(values, files);
+      await screen.onSubmit(values, files, context);
       saved = true;
     } catch (failure) {
       setError(failureText(failure));

@@ -43,8 +43,10 @@ describe('typed numbers and phones', () => {
   it.each([
     [' 42 ', true],
     ['007', true],
-    ['12.', false],
-    ['.5', false],
+    ['12.', true],
+    ['.5', true],
+    ['.', false],
+    ['1.2.3', false],
     ['1,000', false],
     ['-0', false],
     ['1'.repeat(400), false],

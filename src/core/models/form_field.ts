@@ -65,8 +65,9 @@ export function policyFields(policy: JsonMap, fields: readonly Field[]): Field[]
   return kept;
 }
 
-// Plain digits only: Number() would also take "0x10", "1e3", "Infinity" and "-0".
-const DECIMAL = /^\d+(\.\d+)?$/;
+// Plain digits with an optional point (".5" and "5." read as numbers too): Number() would also
+// take "0x10", "1e3", "Infinity" and "-0".
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 const TEN_DIGITS = /^\d{10}$/;
 
 /** A nonnegative decimal as typed, surrounding spaces ignored. */

@@ -59,9 +59,11 @@ const keys = (fields: readonly Field[]) => fields.map((f) => f.key);
 const photo: PickedFile = { path: '/tmp/face.jpg', bytes: new Uint8Array(8), mimeType: 'image/jpeg' };
 const bill: PickedFile = { path: '/tmp/bill.jpg', bytes: new Uint8Array(8), mimeType: 'image/jpeg' };
 
+const REQUEST_ID = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+
 async function submit(values: FormValues, files: FormFiles = {}) {
   if (!opened.submit) throw new Error('no form was opened');
-  return opened.submit(values, files);
+  return opened.submit(values, files, { requestId: REQUEST_ID });
 }
 
 beforeEach(() => {
@@ -147,7 +149,7 @@ describe('editCustomer', () => {
       await editCustomer(stack, session, {}, shown, ignore);
       const values = { name: 'Asha', mobile: '9876543210', amount: '250.50', entry_on: '2026-03-10', initial_tolvani: '1' };
       await submit(values, { customer_photo: photo, photo: bill });
-      expect(multipart).toHaveBeenCalledWith('customer_save', values, { customer_photo: photo, photo: bill });
+      expect(multipart).toHaveBeenCalledWith('customer_save', { ...values, request_id: REQUEST_ID }, { customer_photo: photo, photo: bill });
     });
 
     it('"Create without tolvani" saves the customer alone, with no amount check', async () => {
@@ -155,7 +157,7 @@ describe('editCustomer', () => {
       await editCustomer(stack, session, {}, shown, ignore);
       const values = { name: 'Asha', mobile: '', address: '', initial_tolvani: '0' };
       await submit(values);
-      expect(multipart).toHaveBeenCalledWith('customer_save', values, {});
+      expect(multipart).toHaveBeenCalledWith('customer_save', { ...values, request_id: REQUEST_ID }, {});
     });
 
     it.each(['0', '0.00', 'abc', '-5', '1e3'])('refuses a first credit of %j and sends nothing', async (amount) => {

@@ -41,9 +41,9 @@ export async function editCustomer(
   const fields = customerFields(session, record);
   const id = str(record.id).trim();
   if (id === '') {
-    return wizardForm(stack, [fields, transactionFields(session, 'tolvani')], async (values: FormValues, files: FormFiles) => {
+    return wizardForm(stack, [fields, transactionFields(session, 'tolvani')], async (values: FormValues, files: FormFiles, { requestId }) => {
       if (values.initial_tolvani === '1') validateAmount(values);
-      await session.api.multipart('customer_save', values, files);
+      await session.api.multipart('customer_save', { ...values, request_id: requestId }, files);
     });
   }
   return form(stack, {

@@ -47,7 +47,7 @@ describe('enableCustomerLogin', () => {
       ['confirm', false, true],
       ['link_code', false, false],
     ]);
-    await screen.onSubmit({ password: ' temp 1', confirm: 'other', link_code: '' }, {});
+    await screen.onSubmit({ password: ' temp 1', confirm: 'other', link_code: '' }, {}, { requestId: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
     const sent = h.http.requests.at(-1)!;
     expect(route(sent)).toBe('customer_enable');
     expect(JSON.parse(new TextDecoder().decode(sent.body))).toEqual({ id: '42', password: ' temp 1', confirm: 'other', link_code: '' });
@@ -57,7 +57,7 @@ describe('enableCustomerLogin', () => {
     const h = harness((name) => (name === 'me' ? me() : jsonResponse(422, { ok: false, error: 'Passwords do not match.' })));
     void enableCustomerLogin(h.stack, h.session, '42');
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
-    await expect(h.pushed[0]!.onSubmit({ password: 'a', confirm: 'b', link_code: '' }, {})).rejects.toThrow('Passwords do not match.');
+    await expect(h.pushed[0]!.onSubmit({ password: 'a', confirm: 'b', link_code: '' }, {}, { requestId: 'c0ffee00c0ffee00c0ffee00c0ffee00' })).rejects.toThrow('Passwords do not match.');
   });
 
   it('opens nothing when the screen has gone, and rejects with a failed refresh', async () => {

@@ -23,9 +23,9 @@ describe('raiseDispute', () => {
     await expect(raiseDispute(stack, session, '42')).resolves.toBe(true);
     expect(screen!.title).toBe('Raise a dispute');
     expect(screen!.fields.map((input) => [input.key, input.label, input.required])).toEqual([['description', 'Describe the incorrect entry', true]]);
-    await screen!.onSubmit({ description: 'Entry of 20 Dec is not mine' }, {});
+    await screen!.onSubmit({ description: 'Entry of 20 Dec is not mine' }, {}, { requestId: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
     const sent = http.requests.at(-1)!;
     expect(new URL(sent.url).searchParams.get('r')).toBe('dispute_add');
-    expect(JSON.parse(new TextDecoder().decode(sent.body))).toEqual({ id: '42', description: 'Entry of 20 Dec is not mine' });
+    expect(JSON.parse(new TextDecoder().decode(sent.body))).toEqual({ id: '42', description: 'Entry of 20 Dec is not mine', request_id: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
   });
 });

@@ -10,8 +10,8 @@ export async function raiseDispute(stack: PageStack, session: Session, customerI
   return form(stack, {
     title: 'Raise a dispute',
     fields: disputeFields,
-    onSubmit: async (values) => {
-      await session.api.post('dispute_add', { id: customerId, description: values.description ?? '' });
+    onSubmit: async (values, _files, { requestId }) => {
+      await session.api.post('dispute_add', { id: customerId, description: values.description ?? '', request_id: requestId });
     },
   });
 }

@@ -9,6 +9,7 @@ import type { HttpRequest } from '../../platform/http/types';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
 import type { FormScreen } from '../../widgets/dynamic_form';
 import type { PageStack } from '../../widgets/page_stack';
+import { RUPEE_AMOUNT_CASES } from '../../core/utils/rupee_amount_cases';
 import { addTransaction, AMOUNT_MESSAGE, transactionFields, transactionTitle, validateAmount } from './transaction_form';
 
 const route = (request: HttpRequest) => new URL(request.url).searchParams.get('r');
@@ -57,13 +58,12 @@ afterEach(() => {
 const shown = () => true;
 const ignore = () => undefined;
 
+// The same table the development service's converter is tested with.
 describe('validateAmount', () => {
-  it.each(['0.01', '1', '12.5', '100000000000', ' 7 '])('accepts %j', (amount) => {
-    expect(() => validateAmount({ amount })).not.toThrow();
-  });
-
-  it.each(['0', '0.00', '-5', 'abc', '0x10', '1e3', 'Infinity', '', '.5', '5.', '1,000', '1'.padEnd(400, '0')])('refuses %j', (amount) => {
-    expect(() => validateAmount({ amount })).toThrow(new ApiError(AMOUNT_MESSAGE));
+  it.each(RUPEE_AMOUNT_CASES)('%j gives %j', (amount, result) => {
+    const check = () => validateAmount({ amount });
+    if (typeof result === 'number') expect(check).not.toThrow();
+    else expect(check).toThrow(new ApiError(result));
   });
 
   it('refuses a missing amount', () => {
@@ -134,10 +134,18 @@ describe('addTransaction', () => {
     expect(screen.title).toBe('Receive Jama');
     expect(screen.submitLabel).toBe('Save');
 
-    await screen.onSubmit({ amount: '1250.50', entry_on: '2026-12-26', mode: 'UPI', description: 'Rice', bill_no: '', due_on: '' }, { photo: fakePhoto(4, 'dir/bill.jpg') });
+    await screen.onSubmit({ amount: '1250.50', entry_on: '2026-12-26', mode: 'UPI', description: 'Rice', bill_no: '', due_on: '' }, { photo: fakePhoto(4, 'dir/bill.jpg') }, { requestId: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
     const body = multipartText(h.http)!;
     const part = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
-    expect([part('customer_id'), part('kind'), part('amount'), part('entry_on'), part('mode'), part('description')]).toEqual(['42', 'jama', '1250.50', '2026-12-26', 'UPI', 'Rice']);
+    expect([part('customer_id'), part('kind'), part('request_id'), part('amount'), part('entry_on'), part('mode'), part('description')]).toEqual([
+      '42',
+      'jama',
+      'c0ffee00c0ffee00c0ffee00c0ffee00',
+      '1250.50',
+      '2026-12-26',
+      'UPI',
+      'Rice',
+    ]);
     expect(body.indexOf('name="customer_id"')).toBeLessThan(body.indexOf('name="amount"'));
     expect(body).toContain('name="photo"; filename="bill.jpg"');
 
@@ -149,7 +157,7 @@ describe('addTransaction', () => {
     const h = harness();
     void addTransaction(h.stack, h.session, '42', 'tolvani', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
-    await h.pushed[0]!.onSubmit({ amount: '10', entry_on: '2026-12-26' }, {});
+    await h.pushed[0]!.onSubmit({ amount: '10', entry_on: '2026-12-26' }, {}, { requestId: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
     expect(multipartText(h.http)).not.toContain('filename=');
   });
 
@@ -157,7 +165,7 @@ describe('addTransaction', () => {
     const h = harness();
     void addTransaction(h.stack, h.session, '42', 'tolvani', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
-    await expect(h.pushed[0]!.onSubmit({ amount: '0', entry_on: '2026-12-26' }, {})).rejects.toThrow(AMOUNT_MESSAGE);
+    await expect(h.pushed[0]!.onSubmit({ amount: '0', entry_on: '2026-12-26' }, {}, { requestId: 'c0ffee00c0ffee00c0ffee00c0ffee00' })).rejects.toThrow(AMOUNT_MESSAGE);
     expect(h.http.requests.map(route)).toEqual(['me']);
   });
 
@@ -167,7 +175,7 @@ describe('addTransaction', () => {
       route(request) === 'me' ? jsonResponse(200, meAnswer()) : jsonResponse(422, { ok: false, error: 'Entry date is in the future.' });
     void addTransaction(h.stack, h.session, '42', 'jama', shown, ignore);
     await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
-    await expect(h.pushed[0]!.onSubmit({ amount: '5', entry_on: '2026-12-26' }, {})).rejects.toThrow('Entry date is in the future.');
+    await expect(h.pushed[0]!.onSubmit({ amount: '5', entry_on: '2026-12-26' }, {}, { requestId: 'c0ffee00c0ffee00c0ffee00c0ffee00' })).rejects.toThrow('Entry date is in the future.');
   });
 
   it('gives false when the form is left', async () => {

@@ -1,8 +1,9 @@
-import { field, isNumberText, policyFields, type Field } from '../../core/models/form_field';
+import { field, policyFields, type Field } from '../../core/models/form_field';
 import type { JsonMap } from '../../core/models/json';
 import { ApiError } from '../../core/network/api_error';
 import type { Session } from '../../core/session/session_controller';
 import { today } from '../../core/utils/formatters';
+import { AMOUNT_NOT_POSITIVE, paiseFromTyped } from '../../core/utils/rupee_amount';
 import { form, type FormFiles, type FormValues } from '../../widgets/dynamic_form';
 import type { PageStack } from '../../widgets/page_stack';
 import { refreshForForm } from './current_rules';
@@ -12,7 +13,7 @@ export type TransactionKind = 'tolvani' | 'jama' | 'advance';
 
 export const PAYMENT_MODES: readonly string[] = ['Cash', 'UPI', 'Bank', 'Other'];
 
-export const AMOUNT_MESSAGE = 'Amount must be greater than zero.';
+export const AMOUNT_MESSAGE = AMOUNT_NOT_POSITIVE;
 
 /** "jama" and "advance" bring money in; anything else is credit given. */
 export function isMoneyIn(kind: string): boolean {
@@ -45,18 +46,18 @@ export function transactionFields(session: { readonly policy: JsonMap }, kind: s
   return policyFields(session.policy, inputs);
 }
 
-/**
- * Refuses an amount that is not plain digits with an optional fraction, or not above 0. The
- * form's number check lets 0 through; "1e3", "0x10" and "Infinity" would pass Number().
- */
+/** Refuses, before anything is sent, every amount the service would refuse, with its own words. */
 export function validateAmount(values: FormValues): void {
-  const text = (values.amount ?? '').trim();
-  if (!isNumberText(text) || !(Number(text) > 0)) throw new ApiError(AMOUNT_MESSAGE);
+  const result = paiseFromTyped(values.amount ?? '');
+  if ('refusal' in result) throw new ApiError(result.refusal);
 }
 
-/** The multipart body of a new entry: the account, the kind, then the amount in rupees as typed and the rest. */
-export function transactionBody(customerId: string, kind: string, values: FormValues): Record<string, string> {
-  const body: Record<string, string> = { customer_id: customerId, kind };
+/**
+ * The multipart body of a new entry: the account, the kind and the form's request id, then the
+ * amount in rupees as typed and the rest.
+ */
+export function transactionBody(customerId: string, kind: string, values: FormValues, requestId: string): Record<string, string> {
+  const body: Record<string, string> = { customer_id: customerId, kind, request_id: requestId };
   for (const [key, value] of Object.entries(values)) if (!(key in body)) body[key] = value;
   return body;
 }
@@ -80,10 +81,10 @@ export async function addTransaction(
     title: transactionTitle(kind),
     fields: transactionFields(session, kind),
     submitLabel: 'Save',
-    onSubmit: async (values: FormValues, files: FormFiles) => {
+    onSubmit: async (values: FormValues, files: FormFiles, { requestId }) => {
       validateAmount(values);
       const photo = files.photo;
-      await session.api.multipart('transaction_add', transactionBody(customerId, kind, values), photo ? { photo } : {});
+      await session.api.multipart('transaction_add', transactionBody(customerId, kind, values, requestId), photo ? { photo } : {});
     },
   });
 }

@@ -1,0 +1,43 @@
+/**
+ * What a typed amount becomes: its paise, or the message that refuses it. The app's form and the
+ * development service are both tested against this one table, so that the form accepts exactly
+ * what the service stores.
+ */
+export const RUPEE_AMOUNT_CASES: readonly (readonly [typed: string, result: number | string])[] = [
+  ['12', 1200],
+  ['12.5', 1250],
+  ['12.50', 1250],
+  ['12.05', 1205],
+  ['0.01', 1],
+  ['0.29', 29],
+  ['1.10', 110],
+  ['.5', 50],
+  ['5.', 500],
+  [' 250 ', 25000],
+  ['007', 700],
+  ['12.500', 1250],
+  ['100000000', 10_000_000_000],
+  ['099999999.99', 9_999_999_999],
+  ['0', 'Amount must be greater than zero.'],
+  ['0.00', 'Amount must be greater than zero.'],
+  ['-5', 'Amount must be greater than zero.'],
+  ['+5', 'Amount must be greater than zero.'],
+  ['-0', 'Amount must be greater than zero.'],
+  ['1e3', 'Amount must be greater than zero.'],
+  ['0x10', 'Amount must be greater than zero.'],
+  ['Infinity', 'Amount must be greater than zero.'],
+  ['1,000', 'Amount must be greater than zero.'],
+  ['1 000', 'Amount must be greater than zero.'],
+  ['12 rupees', 'Amount must be greater than zero.'],
+  ['abc', 'Amount must be greater than zero.'],
+  ['', 'Amount must be greater than zero.'],
+  ['.', 'Amount must be greater than zero.'],
+  ['1.2.3', 'Amount must be greater than zero.'],
+  ['١٢', 'Amount must be greater than zero.'],
+  ['12.345', 'Amount can have at most two decimals.'],
+  ['0.001', 'Amount can have at most two decimals.'],
+  ['100000000.01', 'Amount is too large.'],
+  ['100000001', 'Amount is too large.'],
+  ['99999999999999999999', 'Amount is too large.'],
+  ['1'.padEnd(400, '0'), 'Amount is too large.'],
+];

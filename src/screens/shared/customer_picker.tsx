@@ -52,7 +52,9 @@ export function CustomerPicker({ onPick, onClose }: CustomerPickerProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="cz-picker-body">
-          <SearchField hint={hint} text={text} onText={setText} onSubmit={onSubmit} inputRef={input} />
+          <div className="cz-search-row">
+            <SearchField hint={hint} text={text} onText={setText} onSubmit={onSubmit} inputRef={input} />
+          </div>
           <div className="cz-body">
             <DataView load={() => session.api.get('customers', { search })} reloadKey={search}>
               {(data) => <PickerRows data={data} onPick={onPick} />}

@@ -29,6 +29,13 @@ export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overs
     gap,
     overscan,
   });
+  // A row measured taller or shorter than before moves the view only when it lies wholly above
+  // what the user has scrolled to. Rows measured while the page slid in are 0 px tall; the
+  // library's own rule corrected each of them in turn and carried a new list to its last row.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item) => {
+    const top = scroller.current?.scrollTop ?? 0;
+    return top > 0 && item.end <= top;
+  };
   return (
     <div ref={scroller} className={refresherHost ? 'cz-scroll ion-content-scroll-host' : 'cz-scroll'} data-testid={testId}>
       <div className="cz-virtual" role="list" style={{ height: virtualizer.getTotalSize() }}>

@@ -7,6 +7,16 @@ import { useIsShown } from './use_is_shown';
 
 export const NOTICE_DURATION_MS = 3000;
 
+/**
+ * The footer of the page on top (a form's buttons, the bottom tab bar) while it is shown: a
+ * notice stands above it instead of covering the button the user is about to press again.
+ */
+export function shownFooter(root: ParentNode = document): HTMLElement | undefined {
+  const pages = root.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const footers = pages[pages.length - 1]?.querySelectorAll<HTMLElement>('ion-footer') ?? [];
+  return Array.from(footers).find((footer) => footer.getClientRects().length > 0 && footer.offsetHeight > 0);
+}
+
 export interface Dialogs {
   /** A passing message at the bottom of the page, translated. */
   notice(text: string): void;
@@ -31,13 +41,14 @@ export function useDialogs(): Dialogs {
   const toastQueue = useRef<Promise<void>>(Promise.resolve());
   const alertQueue = useRef<Promise<unknown>>(Promise.resolve());
 
-
   const notice = useCallback(
     (text: string) => {
       const message = tr(text);
       toastQueue.current = toastQueue.current
         .then(() => dismissToast())
-        .then(() => presentToast({ message, duration: NOTICE_DURATION_MS, position: 'bottom', cssClass: 'dz-toast' }))
+        .then(() =>
+          presentToast({ message, duration: NOTICE_DURATION_MS, position: 'bottom', positionAnchor: shownFooter(), cssClass: 'dz-toast' }),
+        )
         .catch(() => undefined);
     },
     [tr, presentToast, dismissToast],

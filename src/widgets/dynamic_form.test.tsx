@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { field, type Field } from '../core/models/form_field';
 import { LanguageContext, translateLabel, type Language } from '../core/localization/ui_text';
@@ -59,7 +59,7 @@ function deferred(): Deferred {
 }
 
 function openForm(config: Partial<FormScreen>, language: Language = 'en') {
-  const controls = { close: vi.fn(), setBlocked: vi.fn() };
+  const controls = { close: vi.fn(), setBlocked: vi.fn(), setBackStep: vi.fn() };
   const onSubmit = vi.fn<SubmitHandler>(config.onSubmit ?? (async () => undefined));
   const formScreen: FormScreen = {
     title: 'Edit customer',
@@ -171,6 +171,28 @@ describe('the wizard', () => {
       {},
       expect.anything(),
     );
+  });
+
+  it('steps back with the header arrow or the phone\'s back button on a later step, and leaves only from the first', async () => {
+    const { controls } = openWizard([customerStep(), creditStep()]);
+    const phoneBack = () => act(() => void (controls.setBackStep.mock.lastCall?.[0] as () => boolean)());
+    await type('name', 'Asha');
+    press('Continue');
+    await waitFor(() => expect(screen.getByText('STEP 2 OF 2')).toBeInTheDocument());
+
+    fireEvent.click(screen.getByLabelText('Back').closest('ion-button')!);
+    await waitFor(() => expect(screen.getByText('STEP 1 OF 2')).toBeInTheDocument());
+    expect((await nativeOf('name')).value).toBe('Asha');
+    press('Continue');
+    await waitFor(() => expect(screen.getByText('STEP 2 OF 2')).toBeInTheDocument());
+    phoneBack();
+    await waitFor(() => expect(screen.getByText('STEP 1 OF 2')).toBeInTheDocument());
+    expect(controls.close).not.toHaveBeenCalled();
+
+    // On the first step the press is the page stack's: the form closes.
+    expect((controls.setBackStep.mock.lastCall?.[0] as () => boolean)()).toBe(false);
+    fireEvent.click(screen.getByLabelText('Back').closest('ion-button')!);
+    expect(controls.close).toHaveBeenCalledWith(false);
   });
 
   it('"Create without tolvani" sends the customer alone, with initial_tolvani "0", unchecked', async () => {
@@ -320,6 +342,22 @@ describe('saving', () => {
     const [first, second] = onSubmit.mock.calls.map((call) => call[2].requestId);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second).toBe(first);
+  });
+
+  it('clears the last refusal as soon as the user tries again, even when a check stops the new attempt', async () => {
+    openForm({
+      fields: [field('mobile', 'Mobile number', { phone: true, required: true })],
+      onSubmit: async () => {
+        throw new ApiError('This mobile number is already registered.', 409);
+      },
+    });
+    await type('mobile', '9876543210');
+    press('Save');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('This mobile number is already registered.'));
+    await type('mobile', '98765');
+    press('Save');
+    await waitFor(() => expect(messageUnder('mobile')).toBe('Enter 10 digits'));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('draws a new request id for every opened form', async () => {

@@ -236,6 +236,8 @@ export function FormPage({ screen, controls }: { screen: FormScreen; controls: P
 
   const save = () => {
     if (busy.current) return;
+    // One message at a time: the last attempt's refusal goes as soon as the user tries again.
+    setError('');
     const found = stepErrors(current, texts);
     setErrors((old) => {
       const next = new Map(old);
@@ -274,6 +276,22 @@ export function FormPage({ screen, controls }: { screen: FormScreen; controls: P
     blurFocus();
     setStep(Math.max(0, step - 1));
     setError('');
+  };
+
+  // Back (the header's arrow or the phone's button) on a later step returns to the step
+  // before, with everything typed; only on the first step does it leave the form.
+  const stepBack = useRef<() => boolean>(() => false);
+  stepBack.current = () => {
+    if (step === 0) return false;
+    back();
+    return true;
+  };
+  useEffect(() => {
+    controls.setBackStep(() => stepBack.current());
+    return () => controls.setBackStep(null);
+  }, [controls]);
+  const leaveOrStepBack = () => {
+    if (!stepBack.current()) controls.close(false);
   };
 
   const onFocus = (event: FocusEvent) => {
@@ -346,7 +364,7 @@ export function FormPage({ screen, controls }: { screen: FormScreen; controls: P
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} disabled={locked} onClick={() => controls.close(false)}>
+            <IonButton aria-label={tr('Back')} disabled={locked} onClick={leaveOrStepBack}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

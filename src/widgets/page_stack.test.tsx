@@ -86,6 +86,21 @@ describe('the page stack', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
+  it('lets the top page take its own step back before it closes', async () => {
+    await renderStack();
+    const { result, controls } = await push('wizard');
+    let stepsLeft = 1;
+    controls.setBackStep(() => {
+      if (stepsLeft === 0) return false;
+      stepsLeft -= 1;
+      return true;
+    });
+    act(() => void pressBack());
+    expect(stackOf().depth()).toBe(1);
+    act(() => void pressBack());
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('resets to the first page and answers every waiting caller with nothing', async () => {
     await renderStack();
     const first = await push('one');

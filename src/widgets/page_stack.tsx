@@ -6,6 +6,11 @@ export interface PageControls<T> {
   close(result?: T): void;
   /** While set, the back button does not close the page (a form while saving). */
   setBlocked(blocked: boolean): void;
+  /**
+   * The page's own step back (a wizard returning to its previous step): asked first when back
+   * is pressed; true when it handled the press, false to let the page close. Null removes it.
+   */
+  setBackStep(step: (() => boolean) | null): void;
 }
 
 export interface PageStack {
@@ -13,7 +18,10 @@ export interface PageStack {
   push<T>(render: (controls: PageControls<T>) => ReactNode): Promise<T | undefined>;
   /** Removes every page above the first one. */
   popToRoot(): void;
-  /** Handles the back button: closes the top page unless it blocks; false at the first page. */
+  /**
+   * Handles the back button: the top page takes its own step back, or closes unless it blocks;
+   * false at the first page.
+   */
   back(): boolean;
   /** Pages above the first one. */
   depth(): number;
@@ -22,6 +30,7 @@ export interface PageStack {
 interface Entry {
   id: number;
   blocked: boolean;
+  backStep: (() => boolean) | null;
   settle: (result: unknown) => void;
 }
 
@@ -82,6 +91,7 @@ export function PageStackHost({
           const entry: Entry = {
             id,
             blocked: false,
+            backStep: null,
             settle: (result) => {
               if (settled) return;
               settled = true;
@@ -92,6 +102,9 @@ export function PageStackHost({
             close: (result) => remove(id, result),
             setBlocked: (blocked) => {
               entry.blocked = blocked;
+            },
+            setBackStep: (step) => {
+              entry.backStep = step;
             },
           };
           entries.current.push(entry);
@@ -108,7 +121,7 @@ export function PageStackHost({
       back() {
         const top = entries.current.at(-1);
         if (!top) return false;
-        if (!top.blocked) remove(top.id, undefined);
+        if (!top.blocked && !top.backStep?.()) remove(top.id, undefined);
         return true;
       },
       depth: () => entries.current.length,

@@ -18,7 +18,7 @@ function harness(answer: (route: string | null) => ReturnType<typeof jsonRespons
   const pushed: FormScreen[] = [];
   const stack = {
     push: vi.fn((render: (controls: unknown) => unknown) => {
-      pushed.push((render({ close: () => undefined, setBlocked: () => undefined }) as ReactElement<{ screen: FormScreen }>).props.screen);
+      pushed.push((render({ close: () => undefined, setBlocked: () => undefined, setBackStep: () => undefined }) as ReactElement<{ screen: FormScreen }>).props.screen);
       return new Promise(() => undefined);
     }),
   } as unknown as PageStack;

@@ -15,7 +15,7 @@ describe('raiseDispute', () => {
     let screen: FormScreen | undefined;
     const stack = {
       push: (render: (controls: unknown) => unknown) => {
-        screen = (render({ close: () => undefined, setBlocked: () => undefined }) as ReactElement<{ screen: FormScreen }>).props.screen;
+        screen = (render({ close: () => undefined, setBlocked: () => undefined, setBackStep: () => undefined }) as ReactElement<{ screen: FormScreen }>).props.screen;
         return Promise.resolve(true);
       },
     } as unknown as PageStack;

@@ -37,7 +37,7 @@ function harness(options: { me?: () => ReturnType<typeof jsonResponse> } = {}) {
   let settle: (value: boolean | undefined) => void = () => undefined;
   const stack = {
     push: vi.fn((render: (controls: unknown) => unknown) => {
-      const page = render({ close: () => undefined, setBlocked: () => undefined }) as ReactElement<{ screen: FormScreen }>;
+      const page = render({ close: () => undefined, setBlocked: () => undefined, setBackStep: () => undefined }) as ReactElement<{ screen: FormScreen }>;
       pushed.push(page.props.screen);
       return new Promise((resolve) => (settle = resolve));
     }),

@@ -360,6 +360,18 @@ describe('saving', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each([
+    ['+91 98765 00001', '9876500001'],
+    ['098765-00001', '9876500001'],
+    ['98765a00001', '9876500001'],
+  ])('keeps %j in a mobile input as %j', async (pasted, kept) => {
+    const { onSubmit } = openForm({ fields: [field('mobile', 'Mobile number', { phone: true })] });
+    await type('mobile', pasted);
+    await waitFor(async () => expect((await nativeOf('mobile')).value).toBe(kept));
+    press('Save');
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({ mobile: kept }, {}, expect.anything()));
+  });
+
   it('draws a new request id for every opened form', async () => {
     const ids: string[] = [];
     for (let round = 0; round < 2; round += 1) {

@@ -3,6 +3,7 @@ import { IonTextarea } from './ionic_workspace';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { Field } from '../core/models/form_field';
 import { useTr } from '../core/localization/ui_text';
+import { mobileInputText } from '../core/utils/mobile_input';
 import { FieldCaption, FieldFootnotes } from './form_caption';
 import { fieldCapitalisation, fieldHint, fieldIcon, fieldInputMode, fieldKind, fieldNote } from './form_field_look';
 
@@ -33,7 +34,14 @@ export function TextInput({ input, value, error, disabled, last, revealed, onCha
     spellcheck: !literal,
     'aria-label': tr(input.label),
     className: error !== '' ? 'dz-input dz-input-invalid' : 'dz-input',
-    onIonInput: (event: CustomEvent<{ value?: string | null }>) => onChange(String(event.detail.value ?? '')),
+    onIonInput: (event: CustomEvent<{ value?: string | null }>) => {
+      const typed = String(event.detail.value ?? '');
+      if (!input.phone) return onChange(typed);
+      // The element already shows what was typed: a refused letter must be taken out of it too.
+      const kept = mobileInputText(typed);
+      if (kept !== typed && event.target instanceof HTMLElement) (event.target as HTMLIonInputElement).value = kept;
+      onChange(kept);
+    },
   };
   const icon = <IonIcon slot="start" icon={fieldIcon(input)} aria-hidden="true" className="dz-field-icon" />;
 

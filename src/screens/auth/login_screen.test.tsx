@@ -6,7 +6,7 @@ import { jsonResponse } from '../../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import { renderWithApp, testSession } from '../../test/render_app';
 import { PageStackHost } from '../../widgets/page_stack';
-import { LoginScreen, mobileDigits, signInEntries } from './login_screen';
+import { LoginScreen, signInEntries } from './login_screen';
 
 const ME = {
   ok: true,
@@ -59,17 +59,6 @@ async function fill(mobile: string, password: string) {
   if (password !== '') await userEvent.type(passwordInput(), password);
 }
 
-describe('mobile digits', () => {
-  it.each([
-    ['98765 43210', '9876543210'],
-    ['98a76', '9876'],
-    ['+91-98765', '9198765'],
-    ['abc', ''],
-  ])('%s keeps %s', (typed, kept) => {
-    expect(mobileDigits(typed)).toBe(kept);
-  });
-});
-
 describe('sign-in entries from the public policy', () => {
   it.each([
     [{}, []],
@@ -93,6 +82,9 @@ describe('LoginScreen', () => {
     await userEvent.click(mobileInput());
     await userEvent.paste('98765 43210');
     expect(mobileInput()).toHaveValue('9876543210');
+    await userEvent.clear(mobileInput());
+    await userEvent.paste('+91 98765 00001');
+    expect(mobileInput()).toHaveValue('9876500001');
   });
 
   it.each([

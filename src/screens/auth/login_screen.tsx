@@ -7,6 +7,7 @@ import { errorText } from '../../core/network/api_error';
 import { useSession } from '../../core/session/session_context';
 import { refinedPageTheme } from '../../core/theme/app_theme';
 import { isLoginMobile } from '../../core/utils/login_mobile';
+import { mobileInputText } from '../../core/utils/mobile_input';
 import { BrandMark } from '../../widgets/brand';
 import { KhataBanner, KhataName } from '../../widgets/khata_brand';
 import { useChooseLanguage } from '../../widgets/language_picker';
@@ -15,11 +16,6 @@ import './login_screen.css';
 import { useIsShown } from '../../widgets/use_is_shown';
 
 export const INVALID_SIGN_IN = 'Enter a valid 10-digit mobile number and password.';
-
-/** Only the digits of what was typed or pasted ("98765 43210" keeps 9876543210). */
-export function mobileDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
 
 /** The optional entries the public policy switches on; each only when exactly true. */
 export function signInEntries(policy: JsonMap) {
@@ -155,7 +151,7 @@ export function LoginScreen() {
               placeholder={tr('10-digit mobile number')}
               value={mobile}
               disabled={busy}
-              onChange={(event) => setMobile(mobileDigits(event.target.value))}
+              onChange={(event) => setMobile(mobileInputText(event.target.value))}
               onKeyDown={onMobileKey}
             />
 

@@ -51,9 +51,9 @@ test('without the service a stored sign-in shows the start-up error, and Retry r
 
     await live.close();
     await page.reload();
-    // Nobody is signed in after a failed restore, so the welcome greets first.
-    await dismissWelcome(page);
+    // A returning user whose sign-in could not be restored is not welcomed again.
     await expect(page.getByText('Cannot reach Dravelo. Check your connection.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get started →' })).toHaveCount(0);
 
     live = await startDevService({ port: SERVICE_PORT, dbPath });
     await page.getByRole('button', { name: 'Retry' }).click();

@@ -43,11 +43,14 @@ describe('the root', () => {
 
   it('without a connection shows the start-up error, and Retry recovers', async () => {
     let online = false;
-    startApp(() => {
+    const { updater } = startApp(() => {
       if (!online) throw new HttpNetworkError();
       return me({ id: 2, role: 'customer', name: 'Asha' });
     }, 'tok');
     expect(await screen.findByText('Cannot reach Dravelo. Check your connection.')).toBeInTheDocument();
+    // A returning user whose sign-in could not be restored is no newcomer: no welcome.
+    await waitFor(() => expect(updater.check).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Get started →')).not.toBeInTheDocument();
     online = true;
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByRole('heading', { name: 'DRAVELO • MY KHATA' }, { timeout: 5000 })).toBeInTheDocument();

@@ -106,7 +106,9 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
     const firstScreen = async () => {
       if (!root.shown || root.startupHandled) return;
       root.startupHandled = true;
-      if (!session.signedIn) {
+      // Only a newcomer at the sign-in screen is welcomed: someone whose stored sign-in could not
+      // be restored has used the app before.
+      if (!session.signedIn && session.startupError === '') {
         root.welcomeShowing = true;
         try {
           await showWelcome();

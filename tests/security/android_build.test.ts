@@ -2,11 +2,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { androidAttr, children, gradleBlock, projectPath, readText, readXml, withoutComments } from './project_files';
+import { androidAttr, children, gradleBlock, parseXml, projectPath, readText, readXml, withoutComments } from './project_files';
 
 const RES = ['android', 'app', 'src', 'main', 'res'];
 const DEBUG_RES = ['android', 'app', 'src', 'debug', 'res'];
-const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+// Every domain of app data: the credential-protected ones and their device-protected twins
+// (storage readable before the first unlock), which a backup or a transfer copies as well.
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
 function gradleInt(source: string, name: string): number {
   const match = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(source);
@@ -55,25 +57,73 @@ describe('network security configuration', () => {
 });
 
 describe('backup and device transfer', () => {
-  function excludedDomains(section: Element): string[] {
-    expect(children(section, 'include')).toEqual([]);
-    return children(section, 'exclude')
-      .filter((exclude) => exclude.getAttribute('path') === '.')
-      .map((exclude) => exclude.getAttribute('domain') ?? '');
+  type Section = readonly [name: string, file: string, rootTag: string, sectionTag: string | null];
+  const SECTIONS: Section[] = [
+    ['full backup (Android 11 and older)', 'backup_rules.xml', 'full-backup-content', null],
+    ['data extraction rules (Android 12+): cloud-backup', 'data_extraction_rules.xml', 'data-extraction-rules', 'cloud-backup'],
+    ['data extraction rules (Android 12+): device-transfer', 'data_extraction_rules.xml', 'data-extraction-rules', 'device-transfer'],
+  ];
+
+  /** A fresh copy of the committed file's section, free to change. */
+  function sectionOf([, file, rootTag, sectionTag]: Section): Element {
+    const root = parseXml(readText(...RES, 'xml', file), file).documentElement;
+    expect(root.tagName, file).toBe(rootTag);
+    if (sectionTag === null) return root;
+    const sections = children(root, sectionTag);
+    expect(sections, `<${sectionTag}> in ${file}`).toHaveLength(1);
+    return sections[0]!;
   }
 
-  it('full backup (Android 11 and older) excludes every domain of app data', () => {
-    const root = readXml(...RES, 'xml', 'backup_rules.xml').documentElement;
-    expect(root.tagName).toBe('full-backup-content');
-    expect(excludedDomains(root)).toEqual(expect.arrayContaining(BACKUP_DOMAINS));
+  /** What a section lets through: every domain it does not exclude whole, and every include. */
+  function gaps(section: Element): string[] {
+    const excluded = new Set(
+      children(section, 'exclude')
+        .filter((exclude) => exclude.getAttribute('path') === '.')
+        .map((exclude) => exclude.getAttribute('domain')),
+    );
+    return [
+      ...BACKUP_DOMAINS.filter((domain) => !excluded.has(domain)).map((domain) => `${domain} not excluded`),
+      // One include turns a section into an allow-list of what it names.
+      ...children(section, 'include').map((include) => `includes ${include.getAttribute('domain')} ${include.getAttribute('path')}`),
+    ];
+  }
+
+  it.each(SECTIONS)('%s excludes every domain of app data', (...section) => {
+    expect(gaps(sectionOf(section))).toEqual([]);
   });
 
-  it.each(['cloud-backup', 'device-transfer'])('data extraction rules (Android 12+): %s excludes every domain of app data', (name) => {
-    const root = readXml(...RES, 'xml', 'data_extraction_rules.xml').documentElement;
-    expect(root.tagName).toBe('data-extraction-rules');
-    const sections = children(root, name);
-    expect(sections).toHaveLength(1);
-    expect(excludedDomains(sections[0]!)).toEqual(expect.arrayContaining(BACKUP_DOMAINS));
+  it.each(SECTIONS.flatMap((section) => BACKUP_DOMAINS.map((domain) => [section[0], domain, section] as const)))(
+    '%s: removing the %s exclusion is caught',
+    (_name, domain, section) => {
+      const copy = sectionOf(section);
+      const exclusions = children(copy, 'exclude').filter((exclude) => exclude.getAttribute('domain') === domain);
+      expect(exclusions).toHaveLength(1);
+      exclusions[0]!.remove();
+      expect(gaps(copy)).toEqual([`${domain} not excluded`]);
+    },
+  );
+
+  function include(copy: Element, domain: string, path: string) {
+    const element = copy.appendChild(copy.ownerDocument.createElement('include'));
+    element.setAttribute('domain', domain);
+    element.setAttribute('path', path);
+  }
+
+  it.each([
+    ['narrowing an exclusion to a folder', (copy: Element) => children(copy, 'exclude').find((e) => e.getAttribute('domain') === 'device_sharedpref')?.setAttribute('path', 'prefs/'), 'device_sharedpref not excluded'],
+    ['adding an include', (copy: Element) => include(copy, 'sharedpref', '.'), 'includes sharedpref .'],
+  ])('%s is caught', (_what, mutate, gap) => {
+    for (const section of SECTIONS) {
+      const copy = sectionOf(section);
+      mutate(copy);
+      expect(gaps(copy), section[0]).toEqual([gap]);
+    }
+  });
+
+  it('checks exactly the domains SECURITY.md names', () => {
+    const row = readText('SECURITY.md').split('\n').find((line) => line.includes('`backup_rules.xml`')) ?? '';
+    const named = new Set([...row.matchAll(/`([a-z_]+)`/g)].map(([, domain]) => domain));
+    expect([...named].sort()).toEqual([...BACKUP_DOMAINS].sort());
   });
 });
 

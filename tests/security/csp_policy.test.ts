@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, endpointOrigin, inlineScriptHashes, parsePolicy, withPolicyMeta } from '../../vite_plugins/csp';
 import { projectPath, withCleanViteEnv } from './project_files';
@@ -27,6 +27,21 @@ describe('endpointOrigin', () => {
     ['no endpoint at all', '', false],
   ])('refuses %s', (_case, endpoint, loopback) => {
     expect(() => endpointOrigin(endpoint, loopback)).toThrow(/VITE_API_ENDPOINT/);
+  });
+});
+
+describe('a release build', () => {
+  it.each([
+    ['plain http', 'http://api.dravelo.in/tolvani/api.php'],
+    ['the development service', 'http://127.0.0.1:8787/tolvani/api.php'],
+    ['a path only', '/tolvani/api.php'],
+  ])('refuses an endpoint of %s', async (_what, endpoint) => {
+    const run = withCleanViteEnv('production', () => {
+      // The environment outranks the .env files, as in CI.
+      process.env.VITE_API_ENDPOINT = endpoint;
+      return build({ root: projectPath(), mode: 'production', logLevel: 'silent', build: { write: false } });
+    });
+    await expect(run).rejects.toThrow(/VITE_API_ENDPOINT must be (an absolute )?https/);
   });
 });
 

@@ -19,12 +19,16 @@ export function readText(...parts: string[]): string {
 
 const { DOMParser } = new JSDOM('').window;
 
-/** Parses an XML file; a malformed file fails the check that reads it. */
-export function parseXmlFile(path: string): Document {
-  const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
+/** Parses XML text; malformed text fails the check that reads it. */
+export function parseXml(text: string, source: string): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
   const error = doc.getElementsByTagName('parsererror')[0];
-  if (error) throw new Error(`${path} is not well-formed XML: ${error.textContent ?? ''}`);
+  if (error) throw new Error(`${source} is not well-formed XML: ${error.textContent ?? ''}`);
   return doc;
+}
+
+export function parseXmlFile(path: string): Document {
+  return parseXml(readFileSync(path, 'utf8'), path);
 }
 
 export function readXml(...parts: string[]): Document {

@@ -6,6 +6,7 @@ import { build, loadEnv } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointOrigin, parsePolicy } from '../../vite_plugins/csp';
 import { filesUnder, projectPath, withCleanViteEnv } from './project_files';
+import { highEntropyRuns } from './high_entropy';
 import { tokenShapedValues } from './token_shapes';
 
 const TEXT_FILE = /\.(js|mjs|css|html|json|svg|txt|webmanifest)$/;
@@ -132,6 +133,15 @@ describe('nothing secret or developmental ships in the bundle', () => {
   it('holds no token-shaped value: long hex runs, bearer-length base64url runs or JWTs', () => {
     const found = textFiles().flatMap(([name, text]) =>
       tokenShapedValues(text).map((hit) => `${name}: …${text.slice(Math.max(0, hit.index - 30), hit.index + hit.value.length + 30)}…`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('holds no high-entropy hex or base64 run outside the harmless kinds it names', () => {
+    const found = textFiles().flatMap(([name, text]) =>
+      highEntropyRuns(text).map(
+        (run) => `${name}: ${run.kind}, ${run.entropy.toFixed(2)} bits/char: …${text.slice(Math.max(0, run.index - 30), run.index + run.value.length + 30)}…`,
+      ),
     );
     expect(found).toEqual([]);
   });

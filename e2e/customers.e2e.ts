@@ -1,5 +1,7 @@
 import { test, expect, FIXED_NOW } from './fixtures';
 import { signIn } from './pages/app';
+import { accountPage, recordEntry } from './pages/account';
+import { formPage } from './pages/form';
 import { addCustomerWithCredit, cardOf, chooseFilter, customerCards, openCustomers, searchFor, summaryFigures } from './pages/customers';
 
 const ZOYA = { name: 'Zoya Qureshi', mobile: '9812300077', creditRupees: '250.50' };
@@ -65,4 +67,52 @@ test('a customer sees both linked shops, without "New customer"', async ({ page,
   await expect(shops.filter({ hasText: 'Verma General Store' })).toHaveCount(1);
   await expect(list.getByRole('button', { name: 'New customer' })).toHaveCount(0);
   await expect(list.getByRole('search').getByRole('textbox')).toHaveAttribute('placeholder', 'Search your shops');
+});
+
+test('back from an account, the list stands where it was: the same chip, the same scroll position', async ({ page, service }) => {
+  await signIn(page, service.demo.shopPro);
+  const list = await openCustomers(page);
+  await chooseFilter(list, 'Pending');
+  const scroller = list.locator('.cz-scroll');
+  await scroller.hover();
+  await page.mouse.wheel(0, 500);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
+  const scrolledTo = await scroller.evaluate((element) => element.scrollTop);
+  // A row in the middle of the view, so that the tap is not on a half-hidden one.
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const account = accountPage(page);
+  await expect(account.getByText('Customer khata')).toBeVisible();
+  await recordEntry(page, account, 'Jama', { amount: '1' });
+
+  await account.getByRole('button', { name: 'Back' }).click();
+  await expect(account).toHaveCount(0);
+  await expect(list.locator('.cz-chip', { hasText: 'Pending' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByText('Syncing with Dravelo…')).toHaveCount(0);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
+});
+
+test('the wizard: a refused input has the error border; back on the second step returns to the first with its values', async ({ page, service }) => {
+  await signIn(page, service.demo.shopPro);
+  const list = await openCustomers(page);
+  await list.getByRole('button', { name: 'New customer' }).first().click();
+  const wizard = formPage(page);
+  await wizard.getByRole('button', { name: 'Continue' }).click();
+  const name = wizard.locator('[data-field="name"] ion-input');
+  await expect(wizard.locator('[data-field="name"]')).toContainText('Required');
+  await expect(name.locator('.input-outline-start')).toHaveCSS('border-top-color', 'rgb(193, 43, 80)');
+
+  await wizard.getByLabel('Customer name').fill('Meera Joshi');
+  // Autofill and pastes bring the country code: the input keeps the ten digits.
+  await wizard.getByLabel('Mobile number').fill('+91 98123 00078');
+  await expect(wizard.getByLabel('Mobile number')).toHaveValue('9812300078');
+  await expect(name.locator('.input-outline-start')).not.toHaveCSS('border-top-color', 'rgb(193, 43, 80)');
+  await wizard.getByRole('button', { name: 'Continue' }).click();
+  await expect(wizard.getByText('STEP 2 OF 2')).toBeVisible();
+
+  await wizard.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+  await expect(wizard.getByText('STEP 1 OF 2')).toBeVisible();
+  await expect(wizard.getByLabel('Customer name')).toHaveValue('Meera Joshi');
+  await wizard.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+  await expect(wizard).toHaveCount(0);
 });

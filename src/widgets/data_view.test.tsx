@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/models/json';
 import { ApiError } from '../core/network/api_error';
@@ -72,6 +73,36 @@ describe('DataView', () => {
     rerenderApp(view('2026-02'));
     await screen.findByText('name: Asha');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads again in place for a new refresh key: the shown answer stays until the next one, a failure shows', async () => {
+    const { load, answer, fail } = controlledLoad();
+    const mounts = vi.fn();
+    function Shown({ data }: { data: JsonMap }) {
+      useEffect(() => mounts(), []);
+      return <p>name: {String(data.name)}</p>;
+    }
+    const view = (key: number) => (
+      <DataView load={load} refreshKey={key}>
+        {(data) => <Shown data={data} />}
+      </DataView>
+    );
+    const { rerenderApp } = renderWithApp(view(0));
+    expect(load).toHaveBeenCalledTimes(1);
+    await answer(0, { name: 'Asha' });
+
+    rerenderApp(view(1));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('name: Asha')).toBeInTheDocument();
+    expect(screen.queryByText('Syncing with Dravelo…')).toBeNull();
+    await answer(1, { name: 'Asha K' });
+    expect(screen.getByText('name: Asha K')).toBeInTheDocument();
+    // The same builder output was updated, not built again (a list keeps its scroll position).
+    expect(mounts).toHaveBeenCalledTimes(1);
+
+    rerenderApp(view(2));
+    await fail(2, new ApiError('Cannot reach Dravelo. Check your connection.'));
+    expect(screen.getByText('Unable to load')).toBeInTheDocument();
   });
 
   it('drops the answer of a load that a newer one replaced', async () => {

@@ -15,12 +15,17 @@ export interface DataViewProps {
   children: (data: JsonMap, reload: Reload) => ReactNode;
   /** A change loads again and drops the old answer (the root re-renders often: that alone does not). */
   reloadKey?: unknown;
+  /**
+   * A change loads again while the last answer stays shown, so that a list keeps its scroll
+   * position (back from an account that may have changed). A failure shows as usual.
+   */
+  refreshKey?: unknown;
 }
 
 type LoadState = { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'ready'; data: JsonMap };
 
 /** A panel bound to one load: progress, the error with a retry, or the content. */
-export function DataView({ load, children, reloadKey }: DataViewProps) {
+export function DataView({ load, children, reloadKey, refreshKey }: DataViewProps) {
   const tr = useTr();
   const [state, setState] = useState<LoadState>({ phase: 'loading' });
   const latestLoad = useRef(load);
@@ -28,10 +33,10 @@ export function DataView({ load, children, reloadKey }: DataViewProps) {
   const mounted = useRef(false);
   const ticket = useRef(0);
 
-  const reload = useCallback<Reload>(() => {
+  const run = useCallback((inPlace: boolean) => {
     if (!mounted.current) return Promise.resolve();
     const mine = ++ticket.current;
-    setState({ phase: 'loading' });
+    setState((old) => (inPlace && old.phase === 'ready' ? old : { phase: 'loading' }));
     const current = () => mounted.current && ticket.current === mine;
     let pending: Promise<unknown>;
     try {
@@ -48,6 +53,7 @@ export function DataView({ load, children, reloadKey }: DataViewProps) {
       },
     );
   }, []);
+  const reload = useCallback<Reload>(() => run(false), [run]);
 
   useEffect(() => {
     mounted.current = true;
@@ -59,6 +65,14 @@ export function DataView({ load, children, reloadKey }: DataViewProps) {
   useEffect(() => {
     void reload();
   }, [reloadKey, reload]);
+
+  // The first answer is the reload key's; only later changes of this key load in place.
+  const lastRefreshKey = useRef(refreshKey);
+  useEffect(() => {
+    if (Object.is(lastRefreshKey.current, refreshKey)) return;
+    lastRefreshKey.current = refreshKey;
+    void run(true);
+  }, [refreshKey, run]);
 
   if (state.phase === 'loading') {
     return (

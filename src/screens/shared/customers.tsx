@@ -130,7 +130,6 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
     setFilter('all');
   };
 
-
   // One page at a time: a second tap while the form or the account opens does nothing.
   const guarded = (run: () => Promise<void>) => {
     if (busy.current) return;
@@ -149,7 +148,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
   const open = (id: string) =>
     guarded(async () => {
       await openCustomerDetail(stack, id);
-      // The account may have changed: entries, edits.
+      // The account may have changed (entries, edits): the list reloads where it stands.
       if (isShown()) setReloadCount((count) => count + 1);
     });
 
@@ -197,7 +196,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
         </div>
       </div>
       <div className="cz-body">
-        <DataView load={load} reloadKey={JSON.stringify([search, reloadCount])}>
+        <DataView load={load} reloadKey={search} refreshKey={reloadCount}>
           {(data, reload) => (
             <CustomerResults
               data={data}

@@ -1,5 +1,17 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+
+/**
+ * A row's height, except while the list is hidden (its page under another one, or still
+ * sliding in): every row then measures 0 px, and taking that would move the rows and the
+ * scroll position when the page shows again. The last known height stands instead.
+ */
+function keepSizeWhileHidden(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
 
 export interface VirtualRowsProps {
   count: number;
@@ -28,14 +40,8 @@ export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overs
     getItemKey: rowKey,
     gap,
     overscan,
+    measureElement: keepSizeWhileHidden,
   });
-  // A row measured taller or shorter than before moves the view only when it lies wholly above
-  // what the user has scrolled to. Rows measured while the page slid in are 0 px tall; the
-  // library's own rule corrected each of them in turn and carried a new list to its last row.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item) => {
-    const top = scroller.current?.scrollTop ?? 0;
-    return top > 0 && item.end <= top;
-  };
   return (
     <div ref={scroller} className={refresherHost ? 'cz-scroll ion-content-scroll-host' : 'cz-scroll'} data-testid={testId}>
       <div className="cz-virtual" role="list" style={{ height: virtualizer.getTotalSize() }}>

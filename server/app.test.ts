@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevService } from './dev_service';
-import { call, signIn, startTestService } from './testing/service_client';
+import { tokenDigest } from './auth';
+import { call, signIn, startTestService, TEST_NOW } from './testing/service_client';
 import type { RouteTable } from './routes/route_types';
 
 const stubRoutes: RouteTable = {
@@ -105,6 +107,40 @@ describe('envelope', () => {
   });
 });
 
+describe('a client that disconnects in the middle of its body', () => {
+  /** Sends the head and the first bytes of a body that claims to be longer, then drops the connection. */
+  function sendPartly(route: string, headers: Record<string, string>, part: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(service.port, '127.0.0.1', () => {
+        const head = Object.entries({ Host: '127.0.0.1', 'Content-Length': '5000', ...headers }).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.write(`POST /tolvani/api.php?r=${route} HTTP/1.1\r\n${head.join('')}\r\n${part}`, () => setTimeout(() => socket.destroy(), 50));
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve());
+    });
+  }
+
+  it.each([
+    ['a multipart upload', 'upload', { 'Content-Type': 'multipart/form-data; boundary=b' }, '--b\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n\xff\xd8'],
+    ['a JSON body', 'login', { 'Content-Type': 'application/json' }, '{"client": "app", "mobile": "98765'],
+  ])('%s is a one-line note, not an internal error, and the service goes on', async (_, route, headers, part) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await sendPartly(route, route === 'upload' ? { ...headers, Authorization: `Bearer ${proToken}` } : headers, part);
+      await vi.waitFor(() => expect(warned).toHaveBeenCalledTimes(1));
+      const line = String(warned.mock.calls[0]?.[0]);
+      expect(line).toMatch(new RegExp(`^\\[dev-service\\] POST ${route}: client disconnected after \\d+ of 5000 body bytes`));
+      expect(line).not.toContain('\n');
+      expect(failed).not.toHaveBeenCalled();
+      expect((await call(service, 'public_policy')).status).toBe(200);
+    } finally {
+      warned.mockRestore();
+      failed.mockRestore();
+    }
+  });
+});
+
 describe('CORS', () => {
   it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://127.0.0.1:4174', 'http://192.168.1.5:5173'])('allows %s', async (origin) => {
     const answer = await call(service, 'public_policy', { headers: { Origin: origin } });
@@ -177,6 +213,46 @@ describe('authentication', () => {
   });
 });
 
+describe('sessions left unused', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const at = (ms: number) => new Date(Date.parse(TEST_NOW) + ms).toISOString();
+  const lastUse = (token: string) => (service.db.prepare('SELECT last_used_at FROM sessions WHERE token_sha256 = ?').get(tokenDigest(token)) as { last_used_at: string }).last_used_at;
+  afterEach(() => service.setClock(TEST_NOW));
+
+  it.each([
+    ['29 days and 23 hours', 30 * DAY - 3_600_000, 200],
+    ['30 days', 30 * DAY, 401],
+    ['a year', 365 * DAY, 401],
+  ])('a token unused for %s answers %i', async (_, idle, status) => {
+    const token = await signIn(service, service.demo.sales);
+    service.setClock(at(idle));
+    const answer = await call(service, 'me', { token });
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(answer.json.error).toBe('Session expired. Please sign in again.');
+  });
+
+  it('counts the 30 days from the last use, not from the sign-in', async () => {
+    const token = await signIn(service, service.demo.sales);
+    service.setClock(at(20 * DAY));
+    expect((await call(service, 'me', { token })).status).toBe(200);
+    service.setClock(at(49 * DAY));
+    expect((await call(service, 'me', { token })).status).toBe(200);
+    service.setClock(at(79 * DAY));
+    expect((await call(service, 'me', { token })).status).toBe(401);
+  });
+
+  it('writes the last use at most once a minute', async () => {
+    const token = await signIn(service, service.demo.sales);
+    const signedInAt = lastUse(token);
+    service.setClock(at(59_000));
+    await call(service, 'me', { token });
+    expect(lastUse(token)).toBe(signedInAt);
+    service.setClock(at(60_000));
+    await call(service, 'me', { token });
+    expect(lastUse(token)).toBe(at(60_000));
+  });
+});
+
 describe('plan gate on ledger routes', () => {
   it('answers 402 to a shop without a plan, before the handler runs', async () => {
     expect(await call(service, 'customers', { token: lockedToken })).toMatchObject({ status: 402, json: { ok: false } });
@@ -191,10 +267,12 @@ describe('plan gate on ledger routes', () => {
   });
 
   it('locks a shop once its plan has expired by the service clock', async () => {
-    const basic = await signIn(service, service.demo.shopBasic);
+    let basic = await signIn(service, service.demo.shopBasic);
     const expiresOn = (await call(service, 'me', { token: basic })).json.shop as { plan_expires_on: string };
     try {
       service.setClock(`${expiresOn.plan_expires_on}T23:59:00+05:30`);
+      // Months later: the first session has lapsed, a new one sees the plan's last day.
+      basic = await signIn(service, service.demo.shopBasic);
       expect((await call(service, 'customers', { token: basic })).status).toBe(200);
       service.setClock(`${expiresOn.plan_expires_on}T18:30:00Z`); // just after midnight in India
       expect((await call(service, 'customers', { token: basic })).status).toBe(402);

@@ -4,7 +4,7 @@ import type { Clock } from './clock';
 import { activePlanOf, userById, type UserRow } from './accounts';
 import { bearerToken, sessionUserId } from './auth';
 import { multipartBoundary, parseMultipart } from './multipart';
-import { MAX_JSON_BYTES, MAX_MULTIPART_BYTES, parseJsonBody, readBody, type JsonBody } from './request_body';
+import { BodyCutOff, MAX_JSON_BYTES, MAX_MULTIPART_BYTES, parseJsonBody, readBody, type JsonBody } from './request_body';
 import { MESSAGES, RouteError } from './route_error';
 import { ROUTES } from './routes';
 import { FileAnswer, type Route, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
@@ -29,6 +29,12 @@ export const LEDGER_ROUTES: ReadonlySet<string> = new Set([
   'dispute_add',
   'dispute_resolve',
 ]);
+
+/**
+ * All that an account which must change its password may do until it has: read itself, sign out
+ * and change the password. Everything else is refused however it is reached.
+ */
+export const PASSWORD_CHANGE_ROUTES: ReadonlySet<string> = new Set(['me', 'logout', 'password_otp_send', 'password']);
 
 const APP_PORTS = [5173, 4173, 4174];
 /** The app's own development and preview servers. */
@@ -82,11 +88,15 @@ function sendResult(response: ServerResponse, result: RouteResult): void {
   sendJson(response, 200, payload);
 }
 
-/** The account behind the request's bearer token; 401 when there is none or it is no longer valid. */
-function authenticate(db: Database, token: string | null): UserRow {
-  const userId = token ? sessionUserId(db, token) : null;
+/**
+ * The account behind the request's bearer token; 401 when there is none or it is no longer valid,
+ * 403 when the account must change its password first and `route` is not part of doing so.
+ */
+function authenticate(db: Database, clock: Clock, token: string | null, route: string): UserRow {
+  const userId = token ? sessionUserId(db, token, clock) : null;
   const user = userId === null ? null : userById(db, userId);
   if (!user) throw new RouteError(401, MESSAGES.signInAgain);
+  if (user.must_change === 1 && !PASSWORD_CHANGE_ROUTES.has(route)) throw new RouteError(403, MESSAGES.changePassword);
   return user;
 }
 
@@ -121,7 +131,7 @@ export function createApp(options: AppOptions): Handler {
     const token = bearerToken(request.headers.authorization);
     if (!route) {
       // A ledger route that is not answered yet still tells a locked shop to buy a plan first.
-      if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, authenticate(db, token));
+      if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, authenticate(db, clock, token, name));
       throw new RouteError(404, name === '' ? 'Missing route.' : `Unknown route: ${routeLabel(name)}`);
     }
     if (request.method !== route.method) {
@@ -130,7 +140,7 @@ export function createApp(options: AppOptions): Handler {
     }
     let user: UserRow | null = null;
     if (route.access !== 'public') {
-      user = authenticate(db, token);
+      user = authenticate(db, clock, token, name);
       if (!route.access.includes(user.role)) throw new RouteError(403, MESSAGES.notAllowed);
       if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, user);
     }
@@ -161,6 +171,13 @@ export function createApp(options: AppOptions): Handler {
     dispatch(request, response, url, name).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();
+        return;
+      }
+      if (error instanceof BodyCutOff) {
+        const of = error.expected === undefined ? '' : ` of ${error.expected}`;
+        console.warn(`[dev-service] ${request.method} ${routeLabel(name)}: client disconnected after ${error.received}${of} body bytes; nothing done.`);
+        // Usually the connection is gone already; a client that only stopped sending still hears why.
+        if (!request.socket.destroyed) sendJson(response, error.status, { ok: false, error: error.message });
         return;
       }
       if (error instanceof RouteError) {

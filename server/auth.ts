@@ -57,22 +57,43 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** A session not used for this long is over: the app signs in again. */
+export const SESSION_IDLE_DAYS = 30;
+const SESSION_IDLE_MS = SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000;
+/**
+ * How stale the stored last use may get. Writing it on every request would take the database's
+ * one write lock on every read and queue reads behind entry saves; a minute is nothing against
+ * 30 days.
+ */
+export const LAST_USE_STEP_MS = 60_000;
+
 /** Opens a session for the user and returns its token; the token itself is never stored. */
 export function createSession(db: Database, userId: number, clock: Clock): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_sha256, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, timestamp(clock));
+  const at = timestamp(clock);
+  db.prepare('INSERT INTO sessions (token_sha256, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenDigest(token), userId, at, at);
   return token;
 }
 
-/** The user id of a live session of an active account, or null. */
-export function sessionUserId(db: Database, token: string): number | null {
+/**
+ * The user id of a live session of an active account, or null; live means not revoked and used
+ * within the last 30 days by the service clock. Each use moves the last use forward.
+ */
+export function sessionUserId(db: Database, token: string, clock: Clock): number | null {
+  const digest = tokenDigest(token);
   const row = db
     .prepare(
-      `SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT s.user_id AS id, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_sha256 = ? AND s.revoked_at IS NULL AND u.status = 'active'`,
     )
-    .get(tokenDigest(token)) as { id: number } | undefined;
-  return row?.id ?? null;
+    .get(digest) as { id: number; last_used_at: string | null } | undefined;
+  if (!row) return null;
+  const now = clock.now();
+  // A missing or unreadable last use gives NaN, which fails the check: such a session is over.
+  const idle = now.getTime() - Date.parse(row.last_used_at ?? '');
+  if (!(idle < SESSION_IDLE_MS)) return null;
+  if (idle >= LAST_USE_STEP_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_sha256 = ?').run(now.toISOString(), digest);
+  return row.id;
 }
 
 export function revokeSession(db: Database, token: string, clock: Clock): void {

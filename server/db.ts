@@ -153,6 +153,46 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'request ids of created records',
+    // A retried save finds the record its first try created. The id is unique within a shop (an
+    // entry carries its shop for that) or, for disputes, within the customer login; the digest of
+    // what was sent tells a retry from another form that reused the id.
+    sql: `
+      ALTER TABLE ledger_entries ADD COLUMN request_id TEXT;
+      ALTER TABLE ledger_entries ADD COLUMN request_shop_id INTEGER REFERENCES shops (id);
+      ALTER TABLE ledger_entries ADD COLUMN request_digest TEXT;
+      CREATE UNIQUE INDEX ledger_entries_request ON ledger_entries (request_shop_id, request_id);
+      ALTER TABLE ledger_accounts ADD COLUMN request_id TEXT;
+      ALTER TABLE ledger_accounts ADD COLUMN request_digest TEXT;
+      CREATE UNIQUE INDEX ledger_accounts_request ON ledger_accounts (shop_id, request_id);
+      ALTER TABLE disputes ADD COLUMN request_id TEXT;
+      ALTER TABLE disputes ADD COLUMN request_digest TEXT;
+      CREATE UNIQUE INDEX disputes_request ON disputes (customer_user_id, request_id);
+    `,
+  },
+  {
+    version: 5,
+    name: 'wrong-password limit',
+    sql: `
+      CREATE TABLE login_failures (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL,
+        failed_at TEXT NOT NULL
+      );
+      CREATE INDEX login_failures_mobile ON login_failures (mobile, failed_at);
+    `,
+  },
+  {
+    version: 6,
+    name: 'session last use',
+    // Sessions signed in before this migration count as used now, not as idle since sign-in.
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+      UPDATE sessions SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
@@ -161,7 +201,12 @@ export function openDatabase(path: string): Database {
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(inMemory ? ':memory:' : path);
   try {
-    if (!inMemory) db.pragma('journal_mode = WAL');
+    if (!inMemory) {
+      db.pragma('journal_mode = WAL');
+      // An answered save must survive a power cut, not only a crash of the service: FULL syncs
+      // the WAL at every commit (NORMAL would sync it only at checkpoints).
+      db.pragma('synchronous = FULL');
+    }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

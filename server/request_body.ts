@@ -8,6 +8,20 @@ export const MAX_MULTIPART_BYTES = 4 * 5_242_880 + 1024 * 1024;
 // much more the connection is simply cut.
 const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
 
+/**
+ * The client went away before its body was complete (a phone losing the network mid-upload): an
+ * everyday event, not a failure of the service.
+ */
+export class BodyCutOff extends RouteError {
+  constructor(
+    readonly received: number,
+    readonly expected: string | undefined,
+  ) {
+    super(400, MESSAGES.incompleteBody);
+    this.name = 'BodyCutOff';
+  }
+}
+
 /** Reads the whole body, refusing with 413 once it passes `limit` bytes. */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -25,9 +39,11 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
       chunks.push(chunk);
     });
     request.on('end', () => (over ? reject(new RouteError(413, MESSAGES.tooLarge)) : resolve(Buffer.concat(chunks))));
-    request.on('error', reject);
+    // The request stream fails only when its connection does ("aborted", a reset).
+    const cutOff = () => reject(over ? new RouteError(413, MESSAGES.tooLarge) : new BodyCutOff(size, request.headers['content-length']));
+    request.on('error', cutOff);
     request.on('close', () => {
-      if (!request.complete) reject(new RouteError(400, MESSAGES.malformedBody));
+      if (!request.complete) cutOff();
     });
   });
 }

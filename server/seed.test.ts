@@ -70,11 +70,13 @@ describe('seedDemo', () => {
       const token = createSession(db, user.id, clock);
       db.prepare("UPDATE users SET must_change = 0, password_hash = 'x' WHERE id = ?").run(user.id);
       db.prepare("UPDATE shops SET plan = 'none', plan_expires_on = NULL").run();
+      db.prepare("INSERT INTO login_failures (mobile, failed_at) VALUES ('9876500007', ?)").run(clock.now().toISOString());
       expect(await seedDemo(db, { clock, reset: true })).toEqual({ created: 0, reset: DEMO_PROFILES.length });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({ n: 0 });
       const restored = db.prepare('SELECT must_change, password_hash FROM users WHERE id = ?').get(user.id) as { must_change: number; password_hash: string };
       expect(restored.must_change).toBe(1);
       expect(await verifyPassword(defaultDemoPasswords.mustChange, restored.password_hash)).toBe(true);
-      expect(sessionUserId(db, token)).toBeNull();
+      expect(sessionUserId(db, token, clock)).toBeNull();
       expect(snapshot(db).shops.map((shop) => (shop as { plan: string }).plan).sort()).toEqual(['basic', 'basic', 'none', 'pro']);
     } finally {
       db.close();

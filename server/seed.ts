@@ -118,6 +118,7 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
      VALUES (?, ?, ?, ?, ?, ?, 'active', ?)`,
   );
   const resetUser = db.prepare("UPDATE users SET name = ?, password_hash = ?, must_change = ?, status = 'active' WHERE id = ?");
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE mobile = ?');
   const setReferralCode = db.prepare('UPDATE users SET referral_code = ? WHERE id = ? AND referral_code IS NULL');
   const insertShop = db.prepare('INSERT INTO shops (owner_user_id, name, plan, plan_expires_on, created_at) VALUES (?, ?, ?, ?, ?)');
   const resetShop = db.prepare('UPDATE shops SET name = ?, plan = ?, plan_expires_on = ? WHERE owner_user_id = ?');
@@ -134,6 +135,8 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
       if (existing) {
         resetUser.run(profile.name, hash, mustChange, existing.id);
         revokeUserSessions(db, existing.id, options.clock);
+        // With a pinned clock a wrong-password lock would never run out on its own.
+        clearFailures.run(profile.mobile);
         userId = existing.id;
         result.reset += 1;
       } else {

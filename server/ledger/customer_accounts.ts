@@ -3,6 +3,7 @@ import type { ParsedMultipart } from '../multipart';
 import { RouteError } from '../route_error';
 import { governedPhoto, governedText, plainText } from './form_input';
 import { photoVersion, type StoredPhoto } from './photos';
+import type { CreateRequest } from './request_ids';
 import { LEDGER_TEXTS } from './texts';
 
 export const CUSTOMER_LIMITS = { name: 100, address: 300 } as const;
@@ -38,12 +39,13 @@ function storePhoto(db: Database, accountId: number, photo: StoredPhoto): void {
   db.prepare('UPDATE ledger_accounts SET photo = ?, photo_type = ?, photo_version = ? WHERE id = ?').run(photo.data, photo.contentType, photoVersion(photo), accountId);
 }
 
-export function createAccount(db: Database, shopId: number, values: CustomerValues, at: string): number {
+/** A new account in the shop; `request` keeps the form's request id with it (see `createOnce`). */
+export function createAccount(db: Database, shopId: number, values: CustomerValues, at: string, request: CreateRequest | null = null): number {
   return db.transaction(() => {
     const id = Number(
       db
-        .prepare('INSERT INTO ledger_accounts (shop_id, name, mobile, address, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(shopId, values.name, values.mobile ?? '', values.address ?? '', at).lastInsertRowid,
+        .prepare('INSERT INTO ledger_accounts (shop_id, name, mobile, address, created_at, request_id, request_digest) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(shopId, values.name, values.mobile ?? '', values.address ?? '', at, request?.requestId ?? null, request?.digest ?? null).lastInsertRowid,
     );
     if (values.photo) storePhoto(db, id, values.photo);
     return id;

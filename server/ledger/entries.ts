@@ -3,21 +3,39 @@ import { RouteError } from '../route_error';
 import { recordAudit } from './audit';
 import type { EntryValues } from './entry_input';
 import type { StoredPhoto } from './photos';
+import type { CreateRequest } from './request_ids';
 import { replay, type AccountState, type AdvanceFigures, type EntryKind } from './rules';
 import { recordId, scopeCondition, type LedgerScope } from './scope';
 import { LEDGER_TEXTS } from './texts';
 
-/** Records one entry (and its bill photo) on an account; returns the entry's id. */
-export function insertEntry(db: Database, accountId: number, values: EntryValues, actorUserId: number | null, at: string): number {
+/**
+ * Records one entry (and its bill photo) on an account; returns the entry's id. `request` keeps
+ * the form's request id with it (see `createOnce`), its owner being the account's shop.
+ */
+export function insertEntry(db: Database, accountId: number, values: EntryValues, actorUserId: number | null, at: string, request: CreateRequest | null = null): number {
   return db.transaction(() => {
     const id = Number(
       db
         .prepare(
-          `INSERT INTO ledger_entries (account_id, kind, amount, entry_on, mode, description, bill_no, due_on, created_by_user_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO ledger_entries (account_id, kind, amount, entry_on, mode, description, bill_no, due_on, created_by_user_id, created_at,
+                                       request_id, request_shop_id, request_digest)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(accountId, values.kind, values.amount, values.entry_on, values.mode, values.description, values.bill_no, values.due_on, actorUserId, at)
-        .lastInsertRowid,
+        .run(
+          accountId,
+          values.kind,
+          values.amount,
+          values.entry_on,
+          values.mode,
+          values.description,
+          values.bill_no,
+          values.due_on,
+          actorUserId,
+          at,
+          request?.requestId ?? null,
+          request?.ownerId ?? null,
+          request?.digest ?? null,
+        ).lastInsertRowid,
     );
     if (values.photo) db.prepare('INSERT INTO ledger_entry_photos (entry_id, content_type, data) VALUES (?, ?, ?)').run(id, values.photo.contentType, values.photo.data);
     return id;

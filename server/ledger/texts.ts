@@ -36,4 +36,7 @@ export const LEDGER_TEXTS = {
   codeInvalid: 'Consent code is invalid or expired.',
   codeAttempts: 'Too many wrong consent codes. Try again in a few minutes.',
   descriptionRequired: 'Describe the incorrect entry.',
+  badSearch: 'Search text cannot contain control characters.',
+  badRequestId: 'Invalid request_id: it must be 8 to 64 letters, digits, "-" or "_".',
+  requestIdReused: 'This form was already saved with other values. Close it and reload to see what was saved.',
 } as const;

@@ -48,6 +48,27 @@ describe('customers', () => {
     expect(await list(shop.token, search)).toEqual(names);
   });
 
+  it.each([
+    ['a NUL', '\u0000'],
+    ['a NUL before other text', '\u0000zzzz'],
+    ['a NUL inside a name', 'Ram\u0000lal'],
+    ['a tab', 'Ram\tlal'],
+    ['a trailing newline', 'Ram\n'],
+    ['U+001F', '\u001f'],
+    ['DEL', 'Ram\u007f'],
+  ])('refuses a search with %s instead of matching every account', async (_, search) => {
+    const answer = await call(service, 'customers', { token: shop.token, query: { search } });
+    expect(answer).toMatchObject({ status: 422, json: { ok: false, error: 'Search text cannot contain control characters.' } });
+    expect(answer.json).not.toHaveProperty('customers');
+  });
+
+  it.each([
+    ['a letter outside ASCII', 'Rämlal'],
+    ['U+0080, just past the refused range', 'Ram\u0080'],
+  ])('still searches text with %s', async (_, search) => {
+    expect(await call(service, 'customers', { token: shop.token, query: { search } })).toMatchObject({ status: 200, json: { customers: [] } });
+  });
+
   it('sends each row with its balance, advance and due date', async () => {
     const shopB = await freshShop(service);
     const id = await addCustomer(service, shopB.token, { name: 'Paid Ahead', mobile: '9000033333' });
@@ -172,6 +193,9 @@ describe('customer_enable', () => {
 
     const token = await signIn(service, { mobile: '9000088888', password: 'temp-pass' });
     expect((await call(service, 'me', { token })).json.user).toMatchObject({ must_change: true });
+    expect(await call(service, 'customers', { token })).toMatchObject({ status: 403, json: { error: 'Change your password to continue.' } });
+    // As the password change will leave it:
+    service.db.prepare('UPDATE users SET must_change = 0 WHERE id = ?').run(user.id);
     expect((await call(service, 'customers', { token })).json.customers).toEqual([expect.objectContaining({ id, balance: 7500 })]);
     expect(await enable({ id, password: 'temp-pass', confirm: 'temp-pass' })).toMatchObject({ status: 422, json: { error: 'This customer already has a login.' } });
   });

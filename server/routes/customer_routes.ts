@@ -7,6 +7,7 @@ import { accountPhoto, createAccount, readCustomerValues, updateAccount } from '
 import { enableCustomerLogin } from '../ledger/customer_logins';
 import { accountStatement, insertEntry } from '../ledger/entries';
 import { readEntryValues } from '../ledger/entry_input';
+import { createOnce, createRequest, formDigest, requestIdOf } from '../ledger/request_ids';
 import { advanceOf } from '../ledger/rules';
 import { accountInScope, ledgerScope, shopScope, type AccountRecord } from '../ledger/scope';
 import { LEDGER_TEXTS } from '../ledger/texts';
@@ -15,9 +16,20 @@ import { FileAnswer, signedInUser, type JsonAnswer, type RouteRequest, type Rout
 
 const NO_FORM: ParsedMultipart = { fields: {}, files: {} };
 
+/** U+0000–U+001F and U+007F. SQLite's LIKE ends a pattern at a NUL, so one would match every account. */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
 function customers(request: RouteRequest): JsonAnswer {
   const scope = ledgerScope(request.db, signedInUser(request));
-  const search = (request.query.get('search') ?? '').trim();
+  const raw = request.query.get('search') ?? '';
+  if (hasControlCharacter(raw)) throw new RouteError(422, LEDGER_TEXTS.badSearch);
+  const search = raw.trim();
   const rows = accountBalances(request.db, scope, search).map((account) => {
     const figures = { balance: account.owed, advance: advanceOf(account.owed), due_on: account.due_on };
     return scope.kind === 'shop'
@@ -81,15 +93,19 @@ function customerSave(request: RouteRequest): JsonAnswer {
     updateAccount(db, account.id, readCustomerValues(db, form, account.photo_version !== ''));
     return { id: account.id };
   }
-  const values = readCustomerValues(db, form);
-  // The first credit is checked before anything is stored: a refused amount creates no customer.
-  const firstCredit = (form.fields.initial_tolvani ?? '').trim() === '1' ? readEntryValues(db, indiaToday(clock), form, 'tolvani') : null;
-  const at = timestamp(clock);
-  const id = db.transaction(() => {
-    const accountId = createAccount(db, scope.shop.id, values, at);
-    if (firstCredit) insertEntry(db, accountId, firstCredit, user.id, at);
-    return accountId;
-  })();
+  // Only a new customer takes a request id: saving an edit twice leaves the same account.
+  const create = createRequest(scope.shop.id, requestIdOf(form.fields.request_id), () => formDigest(form));
+  const id = createOnce(db, 'account', create, () => {
+    const values = readCustomerValues(db, form);
+    // The first credit is checked before anything is stored: a refused amount creates no customer.
+    const firstCredit = (form.fields.initial_tolvani ?? '').trim() === '1' ? readEntryValues(db, indiaToday(clock), form, 'tolvani') : null;
+    const at = timestamp(clock);
+    return db.transaction(() => {
+      const accountId = createAccount(db, scope.shop.id, values, at, create);
+      if (firstCredit) insertEntry(db, accountId, firstCredit, user.id, at);
+      return accountId;
+    })();
+  });
   return { id };
 }
 

@@ -8,6 +8,7 @@ import { addDispute, DISPUTE_DESCRIPTION_MAX } from '../ledger/disputes';
 import { entryInScope, entryPhoto, insertEntry, voidEntry } from '../ledger/entries';
 import { readEntryValues } from '../ledger/entry_input';
 import { plainText } from '../ledger/form_input';
+import { bodyDigest, createOnce, createRequest, formDigest, requestIdOf } from '../ledger/request_ids';
 import { accountInScope, ledgerScope, shopScope } from '../ledger/scope';
 import { LEDGER_TEXTS } from '../ledger/texts';
 import { FileAnswer, signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } from './route_types';
@@ -22,9 +23,12 @@ function transactionAdd(request: RouteRequest): JsonAnswer {
   const { db, clock } = request;
   const user = signedInUser(request);
   const form = request.form ?? { fields: {}, files: {} };
-  const account = accountInScope(db, shopScope(db, user), form.fields.customer_id);
-  const values = readEntryValues(db, indiaToday(clock), form);
-  return { id: insertEntry(db, account.id, values, user.id, timestamp(clock)) };
+  const scope = shopScope(db, user);
+  const account = accountInScope(db, scope, form.fields.customer_id);
+  const create = createRequest(scope.shop.id, requestIdOf(form.fields.request_id), () => formDigest(form));
+  // A repeat is answered before the values are checked again: its first try was already accepted.
+  const id = createOnce(db, 'entry', create, () => insertEntry(db, account.id, readEntryValues(db, indiaToday(clock), form), user.id, timestamp(clock), create));
+  return { id };
 }
 
 function transactionVoid(request: RouteRequest): JsonAnswer {
@@ -50,9 +54,13 @@ function disputeAdd(request: RouteRequest): JsonAnswer {
   const user = signedInUser(request);
   if (!featureOn(db, 'disputes')) throw new RouteError(403, LEDGER_TEXTS.disputesDisabled);
   const account = accountInScope(db, ledgerScope(db, user), body.id);
-  const description = plainText(textValue(body.description), 'Description', DISPUTE_DESCRIPTION_MAX);
-  if (description === '') throw new RouteError(422, LEDGER_TEXTS.descriptionRequired);
-  return { id: addDispute(db, account.id, user.id, description, timestamp(clock)) };
+  const create = createRequest(user.id, requestIdOf(body.request_id), () => bodyDigest(body));
+  const id = createOnce(db, 'dispute', create, () => {
+    const description = plainText(textValue(body.description), 'Description', DISPUTE_DESCRIPTION_MAX);
+    if (description === '') throw new RouteError(422, LEDGER_TEXTS.descriptionRequired);
+    return addDispute(db, account.id, user.id, description, timestamp(clock), create);
+  });
+  return { id };
 }
 
 function linkCode(request: RouteRequest): JsonAnswer {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from '../dev_service';
 import { hashPassword, tokenDigest } from '../auth';
 import { POLICY_FIELD_KEYS, savePolicy } from '../policy';
-import { call, signIn, startTestService } from '../testing/service_client';
+import { call, signIn, startTestService, TEST_NOW } from '../testing/service_client';
 
 let service: DevService;
 
@@ -104,6 +104,76 @@ describe('login', () => {
       const answer = await login({ ...service.demo.customer, referral: 'S125' });
       expect(answer.json).toMatchObject({ ok: true, referral_status: 'Referral codes apply to shop accounts only.' });
     });
+  });
+});
+
+describe('wrong-password limit', () => {
+  const TOO_MANY = 'Too many wrong passwords. Try again in 10 minutes.';
+  const MINUTE = 60_000;
+  const at = (ms: number) => new Date(Date.parse(TEST_NOW) + ms).toISOString();
+  let shopCount = 0;
+  const newShop = () => addShop(`90000001${String(++shopCount).padStart(2, '0')}`);
+  const wrongTimes = async (mobile: string, times: number) => {
+    for (let i = 0; i < times; i++) expect((await login({ mobile, password: `wrong-${i}` })).status).toBe(422);
+  };
+  afterEach(() => service.setClock(TEST_NOW));
+
+  it('after 10 wrong passwords refuses even the right one until 10 minutes have passed', async () => {
+    const shop = await newShop();
+    await wrongTimes(shop.mobile, 10);
+    expect(await login(shop)).toMatchObject({ status: 429, json: { ok: false, error: TOO_MANY } });
+    service.setClock(at(10 * MINUTE - 1000));
+    expect((await login(shop)).status).toBe(429);
+    service.setClock(at(10 * MINUTE));
+    expect((await login(shop)).status).toBe(200);
+  });
+
+  it('locks a mobile without an account in the same way, so numbers cannot be probed', async () => {
+    await wrongTimes('9555500001', 10);
+    expect(await login({ mobile: '9555500001', password: 'anything' })).toMatchObject({ status: 429, json: { error: TOO_MANY } });
+  });
+
+  it('counts per mobile', async () => {
+    const [locked, other] = [await newShop(), await newShop()];
+    await wrongTimes(locked.mobile, 10);
+    await wrongTimes(other.mobile, 9);
+    expect((await login(locked)).status).toBe(429);
+    expect((await login(other)).status).toBe(200);
+  });
+
+  it('counts only wrong passwords, not the right ones between them', async () => {
+    const shop = await newShop();
+    await wrongTimes(shop.mobile, 9);
+    expect((await login(shop)).status).toBe(200);
+    await wrongTimes(shop.mobile, 1);
+    expect((await login(shop)).status).toBe(429);
+  });
+
+  it('does not let attempts sent side by side past the count', async () => {
+    const shop = await newShop();
+    const answers = await Promise.all(Array.from({ length: 15 }, (_, i) => login({ mobile: shop.mobile, password: `side-by-side-${i}` })));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array<number>(10).fill(422), ...Array<number>(5).fill(429)]);
+  });
+
+  it('does not prolong the lock for attempts it refused', async () => {
+    const shop = await newShop();
+    await wrongTimes(shop.mobile, 10);
+    service.setClock(at(5 * MINUTE));
+    expect((await login({ mobile: shop.mobile, password: 'still-guessing' })).status).toBe(429);
+    service.setClock(at(10 * MINUTE));
+    expect((await login(shop)).status).toBe(200);
+  });
+
+  it('lets through one more guess as each wrong password leaves the window', async () => {
+    const shop = await newShop();
+    await wrongTimes(shop.mobile, 5);
+    service.setClock(at(4 * MINUTE));
+    await wrongTimes(shop.mobile, 5);
+    service.setClock(at(10 * MINUTE));
+    // The first five have left the window, the later five still count.
+    await wrongTimes(shop.mobile, 5);
+    expect((await login(shop)).status).toBe(429);
   });
 });
 

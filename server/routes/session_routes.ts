@@ -1,5 +1,6 @@
 import { activePlanOf, shopOfOwner, userByMobile, ROLES, type UserRow } from '../accounts';
 import { createSession, revokeSession, unknownAccountHash, verifyPassword } from '../auth';
+import { LOGIN_FAILURE_MINUTES, releaseLoginAttempt, reserveLoginAttempt } from '../login_limit';
 import { getPolicy, publicPolicy } from '../policy';
 import { attachReferral } from '../referrals';
 import { textValue } from '../request_body';
@@ -10,6 +11,7 @@ export const SESSION_TEXTS = {
   badInput: 'Enter a valid 10-digit mobile number and password.',
   badClient: 'Unsupported client.',
   invalidLogin: 'Invalid mobile number or password.',
+  tooManyFailures: `Too many wrong passwords. Try again in ${LOGIN_FAILURE_MINUTES} minutes.`,
   disabled: 'This account is disabled. Contact Dravelo support.',
 };
 
@@ -22,11 +24,15 @@ async function login(request: RouteRequest): Promise<JsonAnswer> {
   const mobile = textValue(body.mobile).trim();
   const password = typeof body.password === 'string' ? body.password : '';
   if (!/^[0-9]{10}$/.test(mobile) || password === '') throw new RouteError(422, SESSION_TEXTS.badInput);
+  // While locked even the right password is refused: otherwise guessing would just go on.
+  const attempt = reserveLoginAttempt(db, mobile, clock.now());
+  if (attempt === null) throw new RouteError(429, SESSION_TEXTS.tooManyFailures);
   if (password.length > MAX_PASSWORD_LENGTH) throw new RouteError(422, SESSION_TEXTS.invalidLogin);
 
   const user = userByMobile(db, mobile);
   const matches = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash()));
   if (!user || !matches) throw new RouteError(422, SESSION_TEXTS.invalidLogin);
+  releaseLoginAttempt(db, attempt);
   // Only after the password: a disabled account is not revealed to someone guessing numbers.
   if (user.status !== 'active') throw new RouteError(403, SESSION_TEXTS.disabled);
 

@@ -1,19 +1,21 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { useTr } from '../core/localization/ui_text';
 import { KhataBanner } from '../widgets/khata_brand';
 import './welcome_dialog.css';
 
-/** The once-per-start greeting; its two English lines are shown as written. */
+/** The once-per-start greeting; the slogan is Hindi in every language. */
 export function WelcomeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const tr = useTr();
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="dz-welcome" aria-label="Welcome">
+    <IonModal isOpen={open} onDidDismiss={onClose} className="dz-welcome" aria-label={tr('Welcome')}>
       <div className="dz-welcome-body">
         <KhataBanner brand />
         <p className="dz-welcome-slogan" lang="hi">
           हर हिसाब, आपके साथ।
         </p>
-        <p className="dz-welcome-line">Manage your khata, track payments and grow your business.</p>
+        <p className="dz-welcome-line">{tr('Manage your khata, track payments and grow your business.')}</p>
         <IonButton expand="block" onClick={onClose}>
-          Get started →
+          {tr('Get started →')}
         </IonButton>
       </div>
     </IonModal>

@@ -21,7 +21,7 @@ describe('translateLabel', () => {
     ['Saving...', 'hi', 'Saving...'],
     [UNAVAILABLE, 'hi', 'सेवा अभी उपलब्ध नहीं है। बाद में प्रयास करें या Dravelo सहायता से संपर्क करें।'],
     ['Customer not found.', 'hi', 'Customer not found.'],
-    ['Cannot reach Dravelo. Check your connection.', 'hi', 'Cannot reach Dravelo. Check your connection.'],
+    ['Cannot reach Dravelo. Check your connection.', 'hi', 'Dravelo से जुड़ नहीं पा रहे हैं। अपना कनेक्शन जाँचें।'],
     ['Amount (₹) 500', 'hi', 'Amount (₹) 500'],
     ['', 'hi', ''],
     // Names every object carries must not leak through the lookup.

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, type CSSProperties, type ElementType } from 'react';
+import { hindiExtra } from './hindi_extra';
 import { hindiTable } from './hindi_table';
 
 export type Language = 'en' | 'hi';
@@ -12,7 +13,7 @@ export function useLanguage(): Language {
 
 export function translateLabel(text: string, code: string): string {
   if (code !== 'hi') return text;
-  return hindiTable.get(text) ?? text;
+  return hindiTable.get(text) ?? hindiExtra.get(text) ?? text;
 }
 
 /** `tr` bound to the current language. */

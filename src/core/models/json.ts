@@ -21,13 +21,30 @@ export function str(value: unknown): string {
   }
 }
 
+/**
+ * `str` of a value that a screen shows as text. A list or a map where a text belongs is
+ * malformed and reads as blank: its readable form is JSON, which is no text for a user.
+ */
+export function plainStr(value: unknown): string {
+  return typeof value === 'object' && value !== null ? '' : str(value);
+}
+
+// The try blocks are for values no JSON parser makes: a failing getter, a revoked proxy.
 export function map(value: unknown): JsonMap {
-  return isPlainObject(value) ? { ...value } : {};
+  try {
+    return isPlainObject(value) ? { ...value } : {};
+  } catch {
+    return {};
+  }
 }
 
 export function rows(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isPlainObject).map((row) => ({ ...row }));
+  try {
+    if (!Array.isArray(value)) return [];
+    return value.filter(isPlainObject).map((row) => ({ ...row }));
+  } catch {
+    return [];
+  }
 }
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;

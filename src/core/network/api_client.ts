@@ -134,7 +134,9 @@ export class Api {
       );
     }
     if (status >= 200 && status <= 299 && body.ok === true) return body;
-    throw new ApiError(displayApiError(str(body.error), status, technical), status);
+    const error = str(body.error);
+    // A blank text tells the user nothing: the generic message stands in for it.
+    throw new ApiError(displayApiError(error.trim() === '' ? '' : error, status, technical), status);
   }
 }
 

@@ -4,12 +4,15 @@ import { StartupErrorScreen } from './startup_error_screen';
 import { renderWithApp, testSession } from '../../test/render_app';
 
 describe('StartupErrorScreen', () => {
-  it('shows the error as it stands, also under Hindi', () => {
+  it.each([
+    ['a text the tables know', 'Cannot reach Dravelo. Check your connection.', 'Dravelo से जुड़ नहीं पा रहे हैं। अपना कनेक्शन जाँचें।'],
+    ['any other text of the service', 'Database is locked (code 5).', 'Database is locked (code 5).'],
+  ])('under Hindi shows %s in Hindi where it can, else as it stands', (_case, error, shown) => {
     const { session } = testSession();
     session.language = 'hi';
-    session.startupError = 'Cannot reach Dravelo. Check your connection.';
+    session.startupError = error;
     renderWithApp(<StartupErrorScreen />, { session });
-    expect(screen.getByRole('alert')).toHaveTextContent('Cannot reach Dravelo. Check your connection.');
+    expect(screen.getByRole('alert')).toHaveTextContent(shown);
     expect(screen.getByText('दोबारा प्रयास करें')).toBeInTheDocument();
   });
 

@@ -3,7 +3,7 @@ import { useTr } from '../../core/localization/ui_text';
 import { useSession } from '../../core/session/session_context';
 import './startup_error_screen.css';
 
-/** Restoring failed: the error as it stands, "Retry" and "Sign out locally". */
+/** Restoring failed: the error (in Hindi where the tables know it), "Retry" and "Sign out locally". */
 export function StartupErrorScreen() {
   const session = useSession();
   const tr = useTr();
@@ -12,7 +12,7 @@ export function StartupErrorScreen() {
       <IonContent>
         <div className="dz-startup-error">
           <p className="dz-startup-error-text" role="alert">
-            {session.startupError}
+            {tr(session.startupError)}
           </p>
           <IonButton expand="block" onClick={() => void session.restore()}>
             {tr('Retry')}

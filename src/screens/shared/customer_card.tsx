@@ -1,5 +1,5 @@
 import { useLanguage, useTr } from '../../core/localization/ui_text';
-import { numInt, str, type JsonMap } from '../../core/models/json';
+import { numInt, plainStr, type JsonMap } from '../../core/models/json';
 import { argbToCss, softTint } from '../../core/theme/app_theme';
 import { money } from '../../core/utils/formatters';
 import { photoInitial } from '../../widgets/account_photo';
@@ -26,10 +26,10 @@ export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: Custome
   const language = useLanguage();
   const days = today !== undefined && tomorrow !== undefined ? { today, tomorrow } : ledgerDays();
 
-  const name = str(shopView ? row.name : row.shop_name).trim();
+  const name = plainStr(shopView ? row.name : row.shop_name).trim();
   const title = name === '' ? tr('Account') : name;
-  const second = str(shopView ? row.mobile : row.name).trim();
-  const due = str(row.due_on).trim();
+  const second = plainStr(shopView ? row.mobile : row.name).trim();
+  const due = plainStr(row.due_on).trim();
   const advance = numInt(row.advance);
   const pill = statusPill(row, days.today, days.tomorrow);
   const color = argbToCss(pill.color);

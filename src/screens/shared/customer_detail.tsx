@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { useTr } from '../../core/localization/ui_text';
-import { map, rows, str, type JsonMap } from '../../core/models/json';
+import { map, plainStr, rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
 import { refinedPageTheme } from '../../core/theme/app_theme';
 import { money } from '../../core/utils/formatters';
@@ -158,7 +158,7 @@ function AccountBody({ id, data, reload, actions }: { id: string; data: JsonMap;
   const customer = map(data.customer);
   const report = map(data.report);
   const history = rows(report.transactions);
-  const photoVersion = str(customer.profile_photo);
+  const photoVersion = plainStr(customer.profile_photo);
 
   return (
     <div className="dz-account-body">
@@ -168,11 +168,11 @@ function AccountBody({ id, data, reload, actions }: { id: string; data: JsonMap;
         </div>
       )}
       <PageIntro
-        title={str(shopMode ? customer.name : customer.shop_name)}
-        line={joinPresent([str(customer.mobile), str(customer.address)])}
+        title={plainStr(shopMode ? customer.name : customer.shop_name)}
+        line={joinPresent([plainStr(customer.mobile), plainStr(customer.address)])}
         translate={false}
       />
-      <BalanceHero title={tr('Outstanding balance')} amount={money(report.closing)} caption={dueCaption(str(customer.due_on), tr)} />
+      <BalanceHero title={tr('Outstanding balance')} amount={money(report.closing)} caption={dueCaption(plainStr(customer.due_on), tr)} />
       <MetricGrid cards={accountMetrics(report)} />
       {shopMode && <ShopActions customer={customer} actions={actions} />}
       {shopMode && <ContactPanel customer={customer} closing={report.closing} actions={actions} />}
@@ -195,7 +195,7 @@ function AccountBody({ id, data, reload, actions }: { id: string; data: JsonMap;
 function ShopActions({ customer, actions }: { customer: JsonMap; actions: AccountActions }) {
   const session = useSession();
   const tr = useTr();
-  const canEnableLogin = session.feature('customer_login') && str(customer.login_id).trim() === '';
+  const canEnableLogin = session.feature('customer_login') && plainStr(customer.login_id).trim() === '';
   return (
     <div className="dz-account-actions">
       <IonButton onClick={() => actions.record('tolvani')}>

@@ -1,4 +1,4 @@
-import { numInt, str, type JsonMap } from '../../core/models/json';
+import { numInt, plainStr, str, type JsonMap } from '../../core/models/json';
 import { dateText, today as indiaToday } from '../../core/utils/formatters';
 
 export type CustomerFilter = 'all' | 'pending' | 'paid' | 'overdue' | 'due' | 'tomorrow';
@@ -36,7 +36,7 @@ export function ledgerDays(now: Date = new Date()): LedgerDays {
 }
 
 function dueOn(row: JsonMap): string {
-  return str(row.due_on).trim();
+  return plainStr(row.due_on).trim();
 }
 
 /** Owes at least one paisa. */
@@ -109,7 +109,9 @@ export function rowKeys(list: readonly JsonMap[]): string[] {
   const seen = new Set<string>();
   return list.map((row, index) => {
     const id = str(row.id);
-    const key = id === '' || seen.has(id) ? `${id}#${index}` : id;
+    let key = id === '' || seen.has(id) ? `${id}#${index}` : id;
+    // An earlier id may itself read like such a key ("#1").
+    while (seen.has(key)) key = `${key}#`;
     seen.add(key);
     return key;
   });

@@ -8,8 +8,8 @@ import {
   receiptOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { monthName, type Language } from '../../core/localization/ui_text';
-import { map, str, type JsonMap } from '../../core/models/json';
+import { monthName, translateLabel, type Language } from '../../core/localization/ui_text';
+import { map, plainStr, str, type JsonMap } from '../../core/models/json';
 import { label, today } from '../../core/utils/formatters';
 
 /** The earliest month the ledger goes back to. */
@@ -87,7 +87,7 @@ export function dayText(date: string, language: Language): string {
 
 /** The service's date, or India's today when it sent none. */
 export function dateOrToday(value: unknown, now?: Date): string {
-  const text = str(value).trim();
+  const text = plainStr(value).trim();
   return text === '' ? today(now) : text;
 }
 
@@ -97,7 +97,9 @@ export function firstName(name: string): string {
 }
 
 export function greeting(name: string, language: Language): string {
-  return `${language === 'hi' ? 'नमस्ते, ' : 'Hello, '}${firstName(name)}`;
+  // Only the stand-in for a blank name is translated: a real name never is.
+  const first = name.trim() === '' ? translateLabel(firstName(name), language) : firstName(name);
+  return `${language === 'hi' ? 'नमस्ते, ' : 'Hello, '}${first}`;
 }
 
 /** The line under the greeting: the day, then the shop's name or the customer's tagline. */
@@ -123,7 +125,7 @@ export type Translate = (text: string) => string;
  * the service's default) is shown exactly as written; the default wording is translated.
  */
 export function cardText(answer: JsonMap, key: string, field: 'title' | 'description', fallback: string, tr: Translate): string {
-  const text = str(map(map(answer.cards)[key])[field]);
+  const text = plainStr(map(map(answer.cards)[key])[field]);
   if (text.trim() === '') return tr(fallback);
   const defaults = map(answer.card_defaults);
   if (Object.keys(defaults).length > 0 && text !== str(map(defaults[key])[field])) return text;
@@ -145,7 +147,13 @@ export function outstandingValid(answer: JsonMap): boolean {
 }
 
 export function dueTomorrowValid(answer: JsonMap): boolean {
-  return has(answer, 'due_tomorrow') && str(answer.tomorrow).trim() !== '';
+  return has(answer, 'due_tomorrow') && plainStr(answer.tomorrow).trim() !== '';
+}
+
+/** A count as sent; blank when it is not a whole number (a real, a list, "NaN", 1e+308). */
+export function countText(value: unknown): string {
+  const text = str(value);
+  return WHOLE.test(text) ? text : '';
 }
 
 /** Accents of the figure cards (ARGB). */
@@ -187,7 +195,7 @@ interface CardDefinition {
 }
 
 const DEFINITIONS: readonly CardDefinition[] = [
-  { key: 'customers', title: 'Total customers', description: 'All-time accounts', accent: accents.blue, icon: peopleOutline, value: (a) => str(a.customers) },
+  { key: 'customers', title: 'Total customers', description: 'All-time accounts', accent: accents.blue, icon: peopleOutline, value: (a) => countText(a.customers) },
   {
     key: 'tolvani',
     title: 'Total Tolvani',
@@ -204,7 +212,7 @@ const DEFINITIONS: readonly CardDefinition[] = [
     description: 'Outstanding amount due tomorrow',
     accent: accents.orange,
     icon: calendarOutline,
-    suffix: (a) => str(a.tomorrow),
+    suffix: (a) => plainStr(a.tomorrow),
     value: (a, money) => money(a.due_tomorrow),
     validity: { valid: dueTomorrowValid, message: 'Update website to V6.1' },
   },
@@ -224,9 +232,9 @@ const DEFINITIONS: readonly CardDefinition[] = [
     accent: accents.red,
     icon: alertCircleOutline,
     suffix: (_a, _anchor, tr) => tr('All time'),
-    value: (a) => str(a.overdue),
+    value: (a) => countText(a.overdue),
   },
-  { key: 'due_today', title: 'Due This Month', description: 'Current dues in selected month', accent: accents.blue, icon: calendarNumberOutline, value: (a) => str(a.due_today) },
+  { key: 'due_today', title: 'Due This Month', description: 'Current dues in selected month', accent: accents.blue, icon: calendarNumberOutline, value: (a) => countText(a.due_today) },
   {
     key: 'today_tolvani',
     title: 'Daily Tolvani',

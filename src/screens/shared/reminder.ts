@@ -1,5 +1,5 @@
 import type { Language } from '../../core/localization/ui_text';
-import { map, str, type JsonMap } from '../../core/models/json';
+import { map, plainStr, str, type JsonMap } from '../../core/models/json';
 import { ApiError } from '../../core/network/api_error';
 import type { Session } from '../../core/session/session_controller';
 import { customerDialUri, indianContactNumber, openCustomerContact, whatsappReminderUri } from '../../core/utils/customer_contact';
@@ -66,7 +66,7 @@ export async function sendReminder(session: Session, launcher: UrlLauncher, cust
   if (number === null) throw new ApiError(INVALID_MOBILE);
   const owed = wholeNumber(report.closing);
   if (owed === null || owed < 1) throw new ApiError(NOTHING_TO_REMIND);
-  const message = reminderMessage(session.language, str(customer.name), str(session.shop.name), money(report.closing), str(customer.due_on));
+  const message = reminderMessage(session.language, plainStr(customer.name), plainStr(session.shop.name), money(report.closing), plainStr(customer.due_on));
   await openCustomerContact(launcher, whatsappReminderUri(number, message), 'Could not open WhatsApp.');
 }
 

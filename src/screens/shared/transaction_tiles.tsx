@@ -3,12 +3,13 @@ import { arrowDown, arrowUp, close, ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { translateLabel, useLanguage, useTr, type Language } from '../../core/localization/ui_text';
-import { numInt, str, truth, type JsonMap } from '../../core/models/json';
+import { numInt, plainStr, str, truth, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
 import { argbToCss, softTint } from '../../core/theme/app_theme';
 import { label, money } from '../../core/utils/formatters';
 import { useDialogs } from '../../widgets/dialogs';
 import { Surface } from '../../widgets/surfaces';
+import { rowKeys } from './customer_filters';
 import { isMoneyIn } from './transaction_form';
 import './transaction_tiles.css';
 import { useIsShown } from '../../widgets/use_is_shown';
@@ -31,18 +32,19 @@ function menuButtonName(language: Language): string {
 
 /** The row's kind as a translated label, two spaces, and its amount. */
 export function tileTitle(row: JsonMap, language: Language): string {
-  return `${translateLabel(label(str(row.kind)), language)}  ${money(row.amount)}`;
+  return `${translateLabel(label(plainStr(row.kind)), language)}  ${money(row.amount)}`;
 }
 
 /** The row's details, the non-blank ones joined by " • ". */
 export function tileSubtitle(row: JsonMap, tr: (text: string) => string): string {
-  const billNo = str(row.bill_no);
+  const billNo = plainStr(row.bill_no);
   const parts = [
-    str(row.entry_on),
-    str(row.customer_name),
-    str(row.description),
+    plainStr(row.entry_on),
+    plainStr(row.customer_name),
+    plainStr(row.description),
     billNo.trim() !== '' ? `${tr('Bill')} ${billNo}` : '',
-    str(row.mode),
+    // The service stores the mode as chosen from the form's list, whose entries are texts of the table.
+    tr(plainStr(row.mode)),
     numInt(row.advance_used) > 0 ? `${tr('Advance used')}: ${money(row.advance_used)}` : '',
     str(row.kind) === 'jama' && numInt(row.advance_received) > 0 ? `${tr('Advance received')}: ${money(row.advance_received)}` : '',
   ];
@@ -123,12 +125,14 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
   };
 
   const menuActions = menu ? tileActions(menu.row, shopMode, voidOn) : [];
+  // A repeated or missing id must not make two tiles one.
+  const keys = rowKeys(rows);
 
   return (
     <div className="dz-tx-list">
       {rows.map((row, index) => (
         <TransactionTile
-          key={str(row.id) || `row-${index}`}
+          key={keys[index]}
           row={row}
           title={tileTitle(row, language)}
           subtitle={tileSubtitle(row, tr)}

@@ -1,0 +1,176 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, FIXED_NOW } from './fixtures';
+import { accountPage } from './pages/account';
+import { dismissWelcome, openApp, type DemoAccount } from './pages/app';
+import { cardOf, customerList } from './pages/customers';
+import { formPage } from './pages/form';
+import { BRAND_WORDS, expectNoEnglish, hi, seenData } from './pages/hindi';
+import { bottomBar, chooseLanguage, confirmDialog, openDrawer, shellTitle } from './pages/shell';
+
+const MONTH = FIXED_NOW.slice(0, 7);
+const BRANDS = new Set(BRAND_WORDS);
+/** The demo customer's account in the Pro shop, and that shop as the customer sees it. */
+const LINKED_CUSTOMER = 'Priya Nair';
+const LINKED_SHOP = 'Sharma Kirana Store';
+
+const allowing = (...lists: readonly (readonly string[])[]) => new Set([...BRAND_WORDS, ...lists.flat()]);
+
+test.beforeEach(async ({ page }) => {
+  // Entries and the home's figures are dated by "today": the browser must agree with the service.
+  await page.clock.setFixedTime(new Date(FIXED_NOW));
+});
+
+/** From a fresh start: the welcome dialog, then Hindi chosen on the sign-in screen. */
+async function startInHindi(page: Page) {
+  await openApp(page);
+  await dismissWelcome(page);
+  await page.getByRole('button', { name: 'Language' }).click();
+  await chooseLanguage(page, 'हिन्दी');
+  await expect(page.getByRole('heading', { name: hi('Welcome back') })).toBeVisible();
+}
+
+async function signInInHindi(page: Page, account: DemoAccount) {
+  await page.getByLabel(hi('Mobile number')).fill(account.mobile);
+  await page.getByLabel(hi('Password'), { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: hi('Sign in securely') }).click();
+  await expect(shellTitle(page)).toHaveText(hi('Home'));
+  await expect(page.locator('.dz-ledger-body')).toBeVisible();
+}
+
+/** Waits until a pushed page is alone on screen, its content loaded. */
+async function settled(page: Page, top: Locator) {
+  await expect(top).toBeVisible();
+  await expect(page.locator('.dz-shell')).toBeHidden();
+  await expect(top.getByText(hi('Syncing with Dravelo…'))).toHaveCount(0);
+}
+
+async function openCustomerList(page: Page, tab: string): Promise<Locator> {
+  await bottomBar(page).getByRole('button', { name: tab }).click();
+  await expect(shellTitle(page)).toHaveText(tab);
+  const list = customerList(page);
+  await expect(list.locator('.cz-card').first()).toBeVisible();
+  return list;
+}
+
+async function openAccountOf(page: Page, list: Locator, name: string, search = true): Promise<Locator> {
+  if (search) {
+    // The list builds only the rows in view: searching brings the account into it.
+    const field = list.getByRole('search').getByRole('textbox');
+    await field.fill(name);
+    await field.press('Enter');
+  }
+  await cardOf(list, name).click();
+  const account = accountPage(page);
+  await settled(page, account);
+  await expect(account.locator('.dz-account-body')).toBeVisible();
+  return account;
+}
+
+/** The back arrow of the form's title bar: a wizard steps back with it, a plain form is left. */
+function formBackArrow(page: Page): Locator {
+  return formPage(page).locator('ion-header').getByRole('button', { name: hi('Back') });
+}
+
+test.describe('in Hindi', () => {
+  test('the sign-in screen, the shopkeeper home, the customer list, the menu and signing out show no English', async ({ page, service }) => {
+    const data = await seenData(service, service.demo.shopPro, MONTH);
+    await startInHindi(page);
+    await expectNoEnglish(page, BRANDS, 'the sign-in screen');
+
+    await signInInHindi(page, service.demo.shopPro);
+    await expect(page.getByRole('heading', { name: hi('Quick actions') })).toBeVisible();
+    await expectNoEnglish(page, allowing(data.words), 'the shopkeeper home');
+
+    await openCustomerList(page, hi('Customers'));
+    await expectNoEnglish(page, allowing(data.words), 'the customer list');
+
+    const menu = await openDrawer(page);
+    await expect(menu.getByText(hi('Pro membership'))).toBeVisible();
+    await expectNoEnglish(page, allowing(data.words), 'the menu');
+    await menu.getByRole('button', { name: hi('Sign out') }).click();
+    await expect(confirmDialog(page).getByText(hi('Sign out of Dravelo?'))).toBeVisible();
+    await expectNoEnglish(page, allowing(data.words), 'the sign-out question');
+    await confirmDialog(page).getByRole('button', { name: hi('Confirm') }).click();
+    await expect(page.getByRole('heading', { name: hi('Welcome back') })).toBeVisible();
+  });
+
+  test('a customer account, its entry form with the mode list, the date picker and the checks show no English', async ({ page, service }) => {
+    const data = await seenData(service, service.demo.shopPro, MONTH);
+    await startInHindi(page);
+    await signInInHindi(page, service.demo.shopPro);
+    const list = await openCustomerList(page, hi('Customers'));
+    const account = await openAccountOf(page, list, LINKED_CUSTOMER);
+    await expect(account.locator('.dz-tx-tile').first()).toBeVisible();
+    // History rows show each entry's payment mode as the service stored it.
+    await expectNoEnglish(page, allowing(data.words, data.modes), 'a customer account');
+
+    await account.getByRole('button', { name: hi('Jama'), exact: true }).click();
+    const entry = formPage(page);
+    await expect(entry.getByText(hi('Receive Jama')).first()).toBeVisible();
+    await expect(page.locator('.dz-account-page')).toBeHidden();
+    await expectNoEnglish(page, BRANDS, 'the entry form');
+
+    await entry.locator('ion-select').click();
+    const modes = page.locator('ion-action-sheet');
+    await expect(modes.getByRole('radio', { name: hi('Cash') })).toBeVisible();
+    await expectNoEnglish(page, BRANDS, 'the payment modes');
+    await modes.getByRole('radio', { name: hi('Cash') }).click();
+    await expect(modes).toHaveCount(0);
+
+    await entry.getByLabel(hi('Transaction date')).click();
+    const picker = page.locator('ion-modal.dz-date-modal ion-datetime');
+    await expect(picker.getByRole('button', { name: hi('Cancel') })).toBeVisible();
+    await expectNoEnglish(page, BRANDS, 'the date picker');
+    await picker.getByRole('button', { name: hi('Cancel') }).click();
+    await expect(picker).toHaveCount(0);
+
+    await entry.getByRole('button', { name: hi('Save'), exact: true }).click();
+    await expect(entry.getByText(hi('Required'), { exact: true })).toBeVisible();
+    await expectNoEnglish(page, BRANDS, 'the entry form with a missing amount');
+
+    // Refused on the phone before anything is sent.
+    await entry.getByLabel(hi('Amount (₹)')).fill('0');
+    await entry.getByRole('button', { name: hi('Save'), exact: true }).click();
+    await expect(entry.getByRole('alert')).toHaveText(hi('Amount must be greater than zero.'));
+    await expectNoEnglish(page, BRANDS, 'the entry form with a refused amount');
+    await formBackArrow(page).click();
+    await expect(entry).toHaveCount(0);
+  });
+
+  test('both steps of the new-customer wizard show no English', async ({ page, service }) => {
+    await startInHindi(page);
+    await signInInHindi(page, service.demo.shopPro);
+    const list = await openCustomerList(page, hi('Customers'));
+    await list.getByRole('button', { name: hi('New customer') }).first().click();
+    const wizard = formPage(page);
+    await expect(wizard.getByText('चरण 1 / 2')).toBeVisible();
+    await expect(page.locator('.dz-shell')).toBeHidden();
+    await expectNoEnglish(page, BRANDS, 'the first step of the wizard');
+
+    await wizard.getByLabel(hi('Customer name')).fill('Zoya Qureshi');
+    await wizard.getByLabel(hi('Mobile number')).fill('9812300077');
+    await wizard.getByRole('button', { name: hi('Continue') }).click();
+    await expect(wizard.getByText('चरण 2 / 2')).toBeVisible();
+    await expectNoEnglish(page, BRANDS, 'the credit step of the wizard');
+    await formBackArrow(page).click();
+    await expect(wizard.getByText('चरण 1 / 2')).toBeVisible();
+    await formBackArrow(page).click();
+    await expect(wizard).toHaveCount(0);
+  });
+
+  test("the customer login's home, shop list and account show no English", async ({ page, service }) => {
+    const data = await seenData(service, service.demo.customer, MONTH);
+    await startInHindi(page);
+    await signInInHindi(page, service.demo.customer);
+    await expect(page.locator('.dz-balance-title')).toHaveText(hi('Your outstanding balance'));
+    await expectNoEnglish(page, allowing(data.words), "the customer's home");
+
+    const list = await openCustomerList(page, hi('My khata'));
+    await expect(list.getByRole('heading', { name: hi('My linked shops') })).toBeVisible();
+    await expectNoEnglish(page, allowing(data.words), "the customer's shops");
+
+    // Two shops: both rows are built without a search.
+    await openAccountOf(page, list, LINKED_SHOP, false);
+    await expectNoEnglish(page, allowing(data.words, data.modes), "the customer's account in a shop");
+  });
+});

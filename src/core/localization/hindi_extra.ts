@@ -1,0 +1,74 @@
+/**
+ * English interface texts that the main table lacks → Hindi text, looked up whole after it (the
+ * main table wins). Same rules: the key is the text exactly as the app writes it, brand and
+ * product words stay in Latin letters, and the ledger words are the main table's.
+ */
+export const hindiExtra: ReadonlyMap<string, string> = new Map<string, string>([
+  // Workspace tabs and their placeholder pages
+  ['Tutorials', 'ट्यूटोरियल'],
+  ['Online workspace', 'ऑनलाइन कार्यक्षेत्र'],
+  ['Wallet', 'वॉलेट'],
+  ['Wallet payouts', 'वॉलेट पेआउट'],
+  ['Franchise', 'फ़्रैंचाइज़ी'],
+  ['Franchises', 'फ़्रैंचाइज़ी'],
+  ['Work plans', 'वर्क प्लान'],
+  ['Work programmes', 'वर्क प्रोग्राम'],
+  ['App updates', 'ऐप अपडेट'],
+  ['This section is on its way.', 'यह सेक्शन जल्द ही आ रहा है।'],
+  ['Tolvani Zozoz - Dravelo', 'Tolvani Zozoz - Dravelo'],
+
+  // Sign-in, password and membership pages
+  ['MADE FOR INDIAN BUSINESSES', 'भारतीय व्यवसायों के लिए बना'],
+  ['Set a new password to continue.', 'जारी रखने के लिए नया पासवर्ड सेट करें।'],
+  ['Choose a plan to continue.', 'जारी रखने के लिए एक प्लान चुनें।'],
+
+  // Ledger home, customer list and account
+  ['Your outstanding balance', 'आपका बकाया शेष'],
+  ['Advance', 'अग्रिम'],
+  ['Add advance', 'अग्रिम जोड़ें'],
+  ['Advance balance', 'अग्रिम शेष'],
+  // The card puts the amount right after the colon and space.
+  ['Advance: ', 'अग्रिम: '],
+  ['Advance used', 'इस्तेमाल हुआ अग्रिम'],
+  ['Advance received', 'प्राप्त अग्रिम'],
+  ['Reminders disabled.', 'रिमाइंडर बंद हैं।'],
+
+  // Forms
+  ['Confirm temporary password (new account)', 'अस्थायी पासवर्ड की पुष्टि करें (नया खाता)'],
+  ['Enter the code given by your sales partner, or leave it blank.', 'अपने सेल्स पार्टनर का दिया हुआ कोड डालें, या इसे खाली छोड़ दें।'],
+  ['Enter the code given by your franchise partner, or leave it blank.', 'अपने फ़्रैंचाइज़ी पार्टनर का दिया हुआ कोड डालें, या इसे खाली छोड़ दें।'],
+  ['e.g. S125 or DRAV125', 'जैसे S125 या DRAV125'],
+  ['e.g. F42 or PARTNER42', 'जैसे F42 या PARTNER42'],
+  ['Amount can have at most two decimals.', 'राशि में दशमलव के बाद अधिकतम दो अंक हो सकते हैं।'],
+  ['Amount is too large.', 'राशि बहुत बड़ी है।'],
+  ['Each photo must be under 5 MB.', 'हर फ़ोटो 5 MB से कम होनी चाहिए।'],
+  // The date picker's confirm button.
+  ['OK', 'ठीक है'],
+
+  // Failures found on the phone before or instead of an answer from the service
+  ['Something went wrong', 'कुछ गलत हो गया'],
+  ['Please try again.', 'कृपया फिर से प्रयास करें।'],
+  ['Cannot reach Dravelo. Check your connection.', 'Dravelo से जुड़ नहीं पा रहे हैं। अपना कनेक्शन जाँचें।'],
+  ['Request timed out. Refresh before retrying a payment or transaction.', 'अनुरोध का समय समाप्त हो गया। भुगतान या लेन-देन दोबारा करने से पहले रीफ़्रेश करें।'],
+  ['Unable to complete your request. Please try again.', 'आपका अनुरोध पूरा नहीं हो सका। कृपया फिर से प्रयास करें।'],
+  ['Service temporarily unavailable. Please contact Dravelo support.', 'सेवा अभी उपलब्ध नहीं है। कृपया Dravelo सहायता से संपर्क करें।'],
+  ['Account role not supported. Contact Dravelo support.', 'यह खाता प्रकार समर्थित नहीं है। Dravelo सहायता से संपर्क करें।'],
+  ['Sign-in could not be completed. Please try again.', 'साइन इन पूरा नहीं हो सका। कृपया फिर से प्रयास करें।'],
+  ['HTTPS is required.', 'HTTPS आवश्यक है।'],
+  ['Unexpected file format.', 'फ़ाइल का फ़ॉर्मेट सही नहीं है।'],
+  ['Copy failed.', 'कॉपी नहीं हो सका।'],
+  ['Could not read the photo.', 'फ़ोटो पढ़ी नहीं जा सकी।'],
+  ['The photo could not be read.', 'फ़ोटो पढ़ी नहीं जा सकी।'],
+  ['This link cannot be opened.', 'यह लिंक नहीं खुल सकता।'],
+
+  // The welcome dialog and the home's greeting of a blank name ("नमस्ते, जी").
+  ['Manage your khata, track payments and grow your business.', 'अपना खाता संभालें, भुगतान पर नज़र रखें और अपना व्यापार बढ़ाएँ।'],
+  ['Get started →', 'शुरू करें →'],
+  ['there', 'जी'],
+
+  // Refusals of the service that a form or the sign-in box shows as they come
+  ['Change your password to continue.', 'आगे बढ़ने के लिए अपना पासवर्ड बदलें।'],
+  ['Too many wrong passwords. Try again in 10 minutes.', 'बहुत बार गलत पासवर्ड डाला गया। 10 मिनट बाद फिर से प्रयास करें।'],
+  ['This form was already saved with other values. Close it and reload to see what was saved.', 'यह फ़ॉर्म दूसरी जानकारी के साथ पहले ही सेव हो चुका है। इसे बंद करें और देखने के लिए रीफ़्रेश करें कि क्या सेव हुआ।'],
+  ['Search text cannot contain control characters.', 'खोज में विशेष नियंत्रण चिह्न नहीं हो सकते।'],
+]);

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonProgressBar } from './ionic_workspace';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter, IonProgressBar } from './ionic_workspace';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
 import type { Field } from '../core/models/form_field';

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { IonDatetime } from './ionic_workspace';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime, IonInput } from './ionic_workspace';
 import { useState, type KeyboardEvent } from 'react';
 import type { Field } from '../core/models/form_field';
 import { useLanguage, useTr } from '../core/localization/ui_text';

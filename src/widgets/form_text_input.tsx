@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { IonTextarea } from './ionic_workspace';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput, IonTextarea } from './ionic_workspace';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { Field } from '../core/models/form_field';
 import { useTr } from '../core/localization/ui_text';

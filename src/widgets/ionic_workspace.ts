@@ -2,7 +2,8 @@
  * Ionic components that only the workspaces use, wrapped here rather than taken from
  * `@ionic/react`. That package is one module, so every component it wraps lands in the chunk
  * of the sign-in screen; wrapped here, the date picker, drop-down, menu and refresher load with
- * the workspace that needs them. The wrappers are made exactly as `@ionic/react` makes them.
+ * the workspace that needs them. The wrappers are made exactly as `@ionic/react` makes them
+ * (`ion-item` without its router link, which the app never uses).
  */
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
@@ -15,6 +16,13 @@ import { IonRefresherContent as RefresherContentElement, defineCustomElement as 
 import { IonMenu as MenuElement, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { IonProgressBar as ProgressBarElement, defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonItem as ItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { IonList as ListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { IonListHeader as ListHeaderElement, defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
+import { IonFooter as FooterElement, defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 
 type Events = Record<string, string>;
 
@@ -30,3 +38,10 @@ export const IonRefresherContent = /*@__PURE__*/ wrap<typeof IonicReact.IonRefre
 export const IonMenu = /*@__PURE__*/ wrap<typeof IonicReact.IonMenu>('ion-menu', MenuElement, defineMenu, { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' });
 export const IonTextarea = /*@__PURE__*/ wrap<typeof IonicReact.IonTextarea>('ion-textarea', TextareaElement, defineTextarea, { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });
 export const IonProgressBar = /*@__PURE__*/ wrap<typeof IonicReact.IonProgressBar>('ion-progress-bar', ProgressBarElement, defineProgressBar);
+export const IonInput = /*@__PURE__*/ wrap<typeof IonicReact.IonInput>('ion-input', InputElement, defineInput, { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });
+export const IonItem = /*@__PURE__*/ wrap<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
+export const IonLabel = /*@__PURE__*/ wrap<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);
+export const IonList = /*@__PURE__*/ wrap<typeof IonicReact.IonList>('ion-list', ListElement, defineList);
+export const IonListHeader = /*@__PURE__*/ wrap<typeof IonicReact.IonListHeader>('ion-list-header', ListHeaderElement, defineListHeader);
+export const IonChip = /*@__PURE__*/ wrap<typeof IonicReact.IonChip>('ion-chip', ChipElement, defineChip);
+export const IonFooter = /*@__PURE__*/ wrap<typeof IonicReact.IonFooter>('ion-footer', FooterElement, defineFooter);

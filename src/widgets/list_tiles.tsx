@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonListHeader } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonListHeader } from './ionic_workspace';
 import { chevronForward } from 'ionicons/icons';
 import type { Key, ReactNode } from 'react';
 import { useTr } from '../core/localization/ui_text';

@@ -1,5 +1,5 @@
-import { IonButton, IonChip, IonIcon, type RefresherCustomEvent } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
+import { IonButton, IonIcon, type RefresherCustomEvent } from '@ionic/react';
+import { IonChip, IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
 import { personAddOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTr } from '../../core/localization/ui_text';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../../widgets/ionic_workspace';
 import { arrowDown, arrowUp, close, ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';

@@ -1,4 +1,3 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
 import type { AlertOptions } from '@ionic/core/components';
 import { useCallback, useMemo, useRef } from 'react';
 import { useTr } from '../core/localization/ui_text';
@@ -35,38 +34,47 @@ export interface Dialogs {
  */
 export function useDialogs(): Dialogs {
   const tr = useTr();
-  const [presentToast, dismissToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
   const isShown = useIsShown();
-  const toastQueue = useRef<Promise<void>>(Promise.resolve());
+  const toastQueue = useRef<Promise<unknown>>(Promise.resolve());
+  const shownToast = useRef<{ dismiss: () => Promise<unknown> } | null>(null);
   const alertQueue = useRef<Promise<unknown>>(Promise.resolve());
 
   const notice = useCallback(
     (text: string) => {
       const message = tr(text);
       toastQueue.current = toastQueue.current
-        .then(() => dismissToast())
-        .then(() =>
-          presentToast({ message, duration: NOTICE_DURATION_MS, position: 'bottom', positionAnchor: shownFooter(), cssClass: 'dz-toast' }),
-        )
+        .then(async () => {
+          const overlays = await import('./dialog_overlays');
+          const last = shownToast.current;
+          shownToast.current = null;
+          await last?.dismiss();
+          shownToast.current = await overlays.showToast({
+            message,
+            duration: NOTICE_DURATION_MS,
+            position: 'bottom',
+            positionAnchor: shownFooter(),
+            cssClass: 'dz-toast',
+          });
+        })
         .catch(() => undefined);
     },
-    [tr, presentToast, dismissToast],
+    [tr],
   );
 
   /** Shows one alert after the ones before it; settles with the role it was closed with. */
   const dialog = useCallback(
     (options: AlertOptions) => {
-      const shown = alertQueue.current.then(
-        () =>
-          new Promise<string | undefined>((resolve) => {
-            presentAlert({ ...options, onDidDismiss: (event) => resolve(event.detail.role) }).catch(() => resolve(undefined));
-          }),
-      );
-      alertQueue.current = shown.catch(() => undefined);
+      const shown = alertQueue.current.then(async () => {
+        try {
+          return await (await import('./dialog_overlays')).showAlert(options);
+        } catch {
+          return undefined;
+        }
+      });
+      alertQueue.current = shown;
       return shown;
     },
-    [presentAlert],
+    [],
   );
 
   const confirm = useCallback(

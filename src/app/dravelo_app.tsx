@@ -3,7 +3,7 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, us
 import { LanguageContext } from '../core/localization/ui_text';
 import { SessionContext, useSession } from '../core/session/session_context';
 import type { Session } from '../core/session/session_controller';
-import { draveloTheme } from '../core/theme/app_theme';
+import { accentColoursReady, draveloTheme, loadAccentColours } from '../core/theme/app_theme';
 import type { AppUpdater } from '../core/updates/app_updater';
 import { PlatformContext } from '../platform/platform_context';
 import type { Platform } from '../platform/types';
@@ -60,12 +60,27 @@ function FirstPage() {
   return <Suspense fallback={<SplashScreen />}>{homeForSession(session)}</Suspense>;
 }
 
-/** The theme lives on the document root so that overlays outside the page tree get it too. */
+/**
+ * The theme lives on the document root so that overlays outside the page tree get it too. A
+ * shop's own accent is drawn at once and tuned when the colour science has loaded.
+ */
 function useThemeVariables(accent: number) {
   useLayoutEffect(() => {
-    const style = document.documentElement.style;
-    const variables = draveloTheme(accent);
-    for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
+    let current = true;
+    const apply = () => {
+      const style = document.documentElement.style;
+      for (const [name, value] of Object.entries(draveloTheme(accent))) style.setProperty(name, value);
+    };
+    apply();
+    if (!accentColoursReady(accent)) {
+      loadAccentColours().then(
+        () => current && apply(),
+        () => undefined,
+      );
+    }
+    return () => {
+      current = false;
+    };
   }, [accent]);
 }
 

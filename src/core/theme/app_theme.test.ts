@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { argbToCss, colors, draveloGradient, draveloTheme, mixColors, primaryColor, softTint } from './app_theme';
+import { accentColoursReady, argbToCss, colors, draveloGradient, draveloTheme, loadAccentColours, mixColors, primaryColor, softTint } from './app_theme';
 import { themePalette } from './palette';
 
 const OCEAN = 0xff0874c7;
@@ -10,13 +10,22 @@ function seeded(accent: number): number {
 }
 
 describe('main colour', () => {
+  it('needs nothing loaded for the default accent; another stands for itself until it has loaded', async () => {
+    expect(accentColoursReady(colors.royal)).toBe(true);
+    expect(accentColoursReady(OCEAN)).toBe(false);
+    expect(primaryColor(OCEAN)).toBe(OCEAN);
+    await loadAccentColours();
+    expect(accentColoursReady(OCEAN)).toBe(true);
+  });
+
   it('keeps the default accent exactly, although the seeded scheme would change it', () => {
     expect(seeded(colors.royal)).not.toBe(colors.royal);
     expect(primaryColor(colors.royal)).toBe(colors.royal);
     expect(draveloTheme(colors.royal)['--ion-color-primary']).toBe('#143b30');
   });
 
-  it('takes the seeded scheme colour for another accent', () => {
+  it('takes the seeded scheme colour for another accent', async () => {
+    await loadAccentColours();
     const expected = seeded(OCEAN);
     expect(primaryColor(OCEAN)).toBe(expected);
     expect(draveloTheme(OCEAN)['--ion-color-primary']).toBe(argbToCss(expected));
@@ -26,7 +35,8 @@ describe('main colour', () => {
     if (expected !== OCEAN) expect(draveloTheme(OCEAN)['--ion-color-primary']).not.toBe('#0874c7');
   });
 
-  it.each(themePalette.map(([name, accent]) => [name, accent] as const))('%s keeps the fixed page and text colours', (_name, accent) => {
+  it.each(themePalette.map(([name, accent]) => [name, accent] as const))('%s keeps the fixed page and text colours', async (_name, accent) => {
+    await loadAccentColours();
     const theme = draveloTheme(accent);
     expect(theme['--ion-background-color']).toBe('#f7f8f3');
     expect(theme['--ion-text-color']).toBe('#172d27');

@@ -1,4 +1,3 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { ROYAL } from './palette';
 
 /** The colours that carry meaning across the app (ARGB). */
@@ -68,14 +67,29 @@ export function softTint(argb: number, amount = 0.09): string {
   return argbToCss(fromChannels(255, over(r), over(g), over(b)));
 }
 
+// The colour science behind other accents is loaded only for a shop that chose one: the
+// default accent, all a first start shows, needs none of it.
+let seeded: ((accent: number) => number) | null = null;
+
+/** Loads what `primaryColor` needs for accents other than the default. */
+export async function loadAccentColours(): Promise<void> {
+  seeded ??= (await import('./seed_primary')).seedPrimary;
+}
+
+/** Whether `primaryColor` gives the accent's own main colour already. */
+export function accentColoursReady(accent: number): boolean {
+  return accent >>> 0 === ROYAL || seeded !== null;
+}
+
 /**
  * The main colour of the accent's light scheme. The default accent keeps its exact colour:
- * the scheme would lighten it, and the brand green is what people know.
+ * the scheme would lighten it, and the brand green is what people know. Until the colour
+ * science has loaded, another accent stands for itself.
  */
 export function primaryColor(accent: number): number {
   const seed = accent >>> 0;
   if (seed === ROYAL) return ROYAL;
-  return MaterialDynamicColors.primary.getArgb(new SchemeTonalSpot(Hct.fromInt(seed), false, 0)) >>> 0;
+  return seeded ? seeded(seed) : seed;
 }
 
 /** The colour the brand gradient ends in. */

@@ -1,4 +1,8 @@
 import { afterEach } from 'vitest';
+import { loadHindi } from '../core/localization/ui_text';
+
+// The app loads the Hindi tables when Hindi is chosen; tests switch languages directly.
+await loadHindi();
 
 // Component tests run in jsdom; logic tests in node, where there is nothing to clean up.
 if (typeof window !== 'undefined') {

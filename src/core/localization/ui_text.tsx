@@ -1,6 +1,4 @@
 import { createContext, useCallback, useContext, type CSSProperties, type ElementType } from 'react';
-import { hindiExtra } from './hindi_extra';
-import { hindiTable } from './hindi_table';
 
 export type Language = 'en' | 'hi';
 
@@ -11,9 +9,29 @@ export function useLanguage(): Language {
   return useContext(LanguageContext);
 }
 
+// The Hindi tables load only when Hindi is chosen or stored: an English start needs neither.
+let hindi: { main: ReadonlyMap<string, string>; extra: ReadonlyMap<string, string> } | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the Hindi tables once; the session waits for it before it shows Hindi. */
+export function loadHindi(): Promise<void> {
+  loading ??= Promise.all([import('./hindi_table'), import('./hindi_extra')]).then(
+    ([{ hindiTable }, { hindiExtra }]) => {
+      hindi = { main: hindiTable, extra: hindiExtra };
+    },
+    (error: unknown) => {
+      // A later choice of Hindi tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The Hindi of a text: the main table first, then the second; the text itself when neither has it. */
 export function translateLabel(text: string, code: string): string {
-  if (code !== 'hi') return text;
-  return hindiTable.get(text) ?? hindiExtra.get(text) ?? text;
+  if (code !== 'hi' || hindi === null) return text;
+  return hindi.main.get(text) ?? hindi.extra.get(text) ?? text;
 }
 
 /** `tr` bound to the current language. */

@@ -5,7 +5,7 @@ import { parseAccountRole, type AccountRoleName } from '../models/account_role';
 import { isLoginMobile } from '../utils/login_mobile';
 import { ROYAL, themePalette } from '../theme/palette';
 import type { SecureStore } from '../../platform/secure_store/types';
-import type { Language } from '../localization/ui_text';
+import { loadHindi, type Language } from '../localization/ui_text';
 
 export const TOKEN_KEY = 'dravelo_token';
 export const LANGUAGE_KEY = 'dravelo_language';
@@ -120,7 +120,10 @@ export class Session {
     this.startupError = '';
     this.notify();
     try {
-      this.language = (await this.store.get(LANGUAGE_KEY)) === 'hi' ? 'hi' : 'en';
+      const language = (await this.store.get(LANGUAGE_KEY)) === 'hi' ? 'hi' : 'en';
+      // Hindi shows from the first page on: its tables are in before the splash goes.
+      if (language === 'hi') await loadHindi();
+      this.language = language;
     } catch {
       // The language stays as it is.
     }
@@ -247,6 +250,14 @@ export class Session {
 
   async setLanguage(code: string): Promise<void> {
     if ((code !== 'en' && code !== 'hi') || code === this.language) return;
+    if (code === 'hi') {
+      try {
+        await loadHindi();
+      } catch {
+        // Without its tables Hindi would show English: the language stays as it is.
+        return;
+      }
+    }
     this.language = code;
     this.notify();
     try {

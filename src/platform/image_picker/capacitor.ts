@@ -1,13 +1,15 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import type { Photo } from '@capacitor/camera';
 import { base64ToBytes } from '../base64';
 import type { ImagePicker, ImagePickOptions, ImageSource, PickedFile } from './types';
 
 /**
  * The camera plugin's one-call picker: it scales to a maximum width keeping the aspect ratio,
- * which its newer calls only do for a width and height together.
+ * which its newer calls only do for a width and height together. The plugin's code loads with the
+ * first photo, not with the app.
  */
 export class CapacitorImagePicker implements ImagePicker {
   async pick(source: ImageSource, options: ImagePickOptions): Promise<PickedFile | null> {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo: Photo;
     try {
       photo = await Camera.getPhoto({

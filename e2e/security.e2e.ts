@@ -5,6 +5,8 @@ import { dismissWelcome, fillSignIn, openApp, signOut } from './pages/app';
 /** The browser secure store keeps its keys under this prefix in localStorage. */
 const TOKEN_KEY = 'dravelo.dravelo_token';
 const LANGUAGE_KEY = 'dravelo.dravelo_language';
+/** The last account's role, a hint that lets the next start fetch that workspace early. */
+const ROLE_HINT_KEY = 'dravelo.dravelo_role';
 
 interface Observed {
   storage: { op: 'set' | 'remove' | 'clear'; area: 'local' | 'session'; key: string; value: string }[];
@@ -92,17 +94,20 @@ test('the token lives only under its secure-store key and nothing else ever rece
   const reuse = await page.request.get(`${service.url}?r=me`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
   expect(reuse.status()).toBe(401);
 
-  // The language choice is the one other key the app writes.
+  // Besides the role hint, which goes with the token, the language choice is the one other key.
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('button', { name: 'हिन्दी' }).click();
   await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), LANGUAGE_KEY)).toBe('hi');
 
   const seen = await observed(page);
   expect([...new Set(seen.storage.map((entry) => `${entry.area} ${entry.op} ${entry.key}`))].sort()).toEqual([
+    `local remove ${ROLE_HINT_KEY}`,
     `local remove ${TOKEN_KEY}`,
     `local set ${LANGUAGE_KEY}`,
+    `local set ${ROLE_HINT_KEY}`,
     `local set ${TOKEN_KEY}`,
   ]);
+  expect(seen.storage.filter((entry) => entry.key === ROLE_HINT_KEY && entry.op === 'set').map((entry) => entry.value)).toEqual(['shop']);
   expect(seen.storage.filter((entry) => entry.value.includes(token)).map((entry) => entry.key)).toEqual([TOKEN_KEY]);
   expect(await localKeys(page)).toEqual([...new Set([...keysBefore, LANGUAGE_KEY])].sort());
 

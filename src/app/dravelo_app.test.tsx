@@ -7,16 +7,18 @@ import { createFakePlatform } from '../platform/fake';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { HttpNetworkError, type HttpRequest } from '../platform/http/types';
 import { TEST_ENDPOINT } from '../test/render_app';
+import { preloadWorkspace } from './routes';
 
 const policy = { fields: { customer_photo: 'optional', tx_mode: 'optional' }, features: {} };
 const me = (user: Record<string, unknown>, activePlan = 'pro') =>
   jsonResponse(200, { ok: true, subscription_gate: true, user, shop: { name: 'Sharma Store' }, policy, active_plan: activePlan });
 
-function startApp(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string) {
+function startApp(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string, roleHint?: string) {
   const platform = createFakePlatform();
   const http = new FakeHttp(handler);
   if (token) platform.fakes.secureStore.values.set('dravelo_token', token);
-  const session = new Session({ api: new Api(http, { endpoint: TEST_ENDPOINT }), store: platform.secureStore, websiteHost: 'x.test' });
+  if (roleHint) platform.fakes.secureStore.values.set('dravelo_role', roleHint);
+  const session = new Session({ api: new Api(http, { endpoint: TEST_ENDPOINT }), store: platform.secureStore, websiteHost: 'x.test', onRoleHint: preloadWorkspace });
   const updater = { check: vi.fn(() => Promise.resolve()) };
   const view = render(<DraveloApp platform={{ ...platform, http }} session={session} updater={updater} />);
   return { ...view, session, updater, platform, http };
@@ -39,6 +41,11 @@ describe('the root', () => {
     expect(await screen.findByRole('heading', { name: 'DRAVELO • BUSINESS' }, { timeout: 5000 })).toBeInTheDocument();
     await waitFor(() => expect(updater.check).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Get started →')).not.toBeInTheDocument();
+  });
+
+  it('opens the workspace the service names, whatever role the last start left as a hint', async () => {
+    startApp(() => me({ id: 1, role: 'shop', name: 'Ravi' }), 'tok', 'admin');
+    expect(await screen.findByRole('heading', { name: 'DRAVELO • BUSINESS' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('without a connection shows the start-up error, and Retry recovers', async () => {

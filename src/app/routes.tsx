@@ -6,10 +6,25 @@ import { PasswordScreen } from '../screens/auth/password_screen';
 import { SubscriptionGate } from '../screens/shopkeeper/subscription_gate';
 
 // Each workspace is its own chunk: the sign-in screen never loads the admin console.
-const ShopkeeperShell = lazy(() => import('../screens/shopkeeper/shopkeeper_shell').then((m) => ({ default: m.ShopkeeperShell })));
-const CustomerShell = lazy(() => import('../screens/customer/customer_shell').then((m) => ({ default: m.CustomerShell })));
-const SalesShell = lazy(() => import('../screens/sales/sales_shell').then((m) => ({ default: m.SalesShell })));
-const AdminShell = lazy(() => import('../screens/admin/admin_shell').then((m) => ({ default: m.AdminShell })));
+const loadWorkspace = {
+  shop: () => import('../screens/shopkeeper/shopkeeper_shell'),
+  customer: () => import('../screens/customer/customer_shell'),
+  sales: () => import('../screens/sales/sales_shell'),
+  admin: () => import('../screens/admin/admin_shell'),
+} as const;
+
+const ShopkeeperShell = lazy(() => loadWorkspace.shop().then((m) => ({ default: m.ShopkeeperShell })));
+const CustomerShell = lazy(() => loadWorkspace.customer().then((m) => ({ default: m.CustomerShell })));
+const SalesShell = lazy(() => loadWorkspace.sales().then((m) => ({ default: m.SalesShell })));
+const AdminShell = lazy(() => loadWorkspace.admin().then((m) => ({ default: m.AdminShell })));
+
+/**
+ * Starts fetching the workspace code of a role (the last account's, while `me` is on its way).
+ * A wrong or unknown role costs the code fetched and nothing else: the session still decides.
+ */
+export function preloadWorkspace(role: string): void {
+  if (Object.hasOwn(loadWorkspace, role)) loadWorkspace[role as keyof typeof loadWorkspace]().catch(() => undefined);
+}
 
 /** The workspace of each role, for tests that check the choice without loading a chunk. */
 export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShell };

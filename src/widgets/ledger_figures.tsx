@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, openOutline } from 'ionicons/icons';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useTr } from '../core/localization/ui_text';
 import { argbToCss, softTint } from '../core/theme/app_theme';
 import { PlatformContext } from '../platform/platform_context';
@@ -39,47 +40,61 @@ export function useTextScale(): number {
 /**
  * The width of an element's box, kept current with a ResizeObserver. Until it has a size of
  * its own (not laid out yet, or no observer on this engine) the window's width stands in.
+ * The size is taken from the observer, which reports it once layout is done: reading it while
+ * the page is first built would force a layout of its own for every card.
  */
 export function useContentWidth(): [(element: HTMLElement | null) => void, number] {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   useLayoutEffect(() => {
+    if (element && typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver((entries) => {
+        const own = entries.at(-1)?.contentRect.width ?? 0;
+        const next = own > 0 ? Math.round(own) : window.innerWidth;
+        // Before the frame is painted, so that the first picture already has the right columns.
+        flushSync(() => setWidth(next));
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    }
     const measure = () => {
       const own = element?.clientWidth ?? 0;
       setWidth(own > 0 ? own : window.innerWidth);
     };
     measure();
-    if (element && typeof ResizeObserver !== 'undefined') {
-      const observer = new ResizeObserver(measure);
-      observer.observe(element);
-      return () => observer.disconnect();
-    }
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [element]);
   return [setElement, width];
 }
 
-/** One line of large type, shrunk to fit its box instead of being cut. */
+/**
+ * One line of large type, shrunk to fit its box instead of being cut. The fit is measured when
+ * the observer reports the box (layout is done then) and written straight onto the text.
+ */
 function FitText({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const fit = () => {
+      const shown = text.current;
+      if (!shown) return;
       const available = box.current?.clientWidth ?? 0;
-      const needed = text.current?.scrollWidth ?? 0;
-      setScale(available > 0 && needed > available ? available / needed : 1);
+      const needed = shown.scrollWidth;
+      shown.style.transform = available > 0 && needed > available ? `scale(${available / needed})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined' || !box.current) return;
+    if (typeof ResizeObserver === 'undefined' || !box.current) {
+      fit();
+      return;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(box.current);
+    observer.observe(text.current ?? box.current);
     return () => observer.disconnect();
   }, [children]);
   return (
     <span ref={box} className={['dz-fit', className ?? ''].filter(Boolean).join(' ')} style={style}>
-      <span ref={text} className="dz-fit-text" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+      <span ref={text} className="dz-fit-text">
         {children}
       </span>
     </span>

@@ -6,7 +6,7 @@ import { Api } from '../network/api_client';
 import { ApiError } from '../network/api_error';
 import type { JsonMap } from '../models/json';
 import { ROYAL } from '../theme/palette';
-import { LANGUAGE_KEY, Session, TOKEN_KEY } from './session_controller';
+import { LANGUAGE_KEY, ROLE_HINT_KEY, Session, TOKEN_KEY } from './session_controller';
 
 const SITE = 'dravelo.example';
 const SUPPORT = 'Service temporarily unavailable. Please contact Dravelo support.';
@@ -199,6 +199,55 @@ describe('restore', () => {
     await h.session.restore();
     expect(h.session.startupError).toBe(OFFLINE);
     h.routes.me = ok(meAnswer());
+    await h.session.restore();
+    expect(h.session.startupError).toBe('');
+    expect(h.session.signedIn).toBe(true);
+  });
+});
+
+describe('the role hint', () => {
+  function hinted(stored: Record<string, string>) {
+    const hints: { role: string; sentBefore: string[] }[] = [];
+    const h = harness(stored);
+    const session = new Session({
+      api: h.session.api,
+      store: h.store,
+      websiteHost: SITE,
+      onRoleHint: (role) => hints.push({ role, sentBefore: h.called() }),
+    });
+    return { ...h, session, hints };
+  }
+
+  it('tells the stored role before `me` is asked, and `me` still decides the role', async () => {
+    const h = hinted({ [TOKEN_KEY]: 'tok', [ROLE_HINT_KEY]: 'admin' });
+    await h.session.restore();
+    expect(h.hints).toEqual([{ role: 'admin', sentBefore: [] }]);
+    expect(h.session.role).toBe('shop');
+    // The next start hints at the role the service gave.
+    expect(h.store.values.get(ROLE_HINT_KEY)).toBe('shop');
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a token but no hint yet', { [TOKEN_KEY]: 'tok' }],
+  ])('with %s hints nothing', async (_case, stored: Record<string, string>) => {
+    const h = hinted(stored);
+    await h.session.restore();
+    expect(h.hints).toEqual([]);
+  });
+
+  it('is written once per role, and goes with the token', async () => {
+    const h = hinted({ [TOKEN_KEY]: 'tok', [ROLE_HINT_KEY]: 'shop' });
+    await h.session.restore();
+    await h.session.refresh();
+    expect(h.store.writes.filter((key) => key === ROLE_HINT_KEY)).toEqual([]);
+    await h.session.clear();
+    expect(h.store.values.has(ROLE_HINT_KEY)).toBe(false);
+  });
+
+  it('costs nothing when the store cannot read or keep it', async () => {
+    const h = hinted({ [TOKEN_KEY]: 'tok' });
+    h.store.failing.add(`get ${ROLE_HINT_KEY}`).add(`set ${ROLE_HINT_KEY}`);
     await h.session.restore();
     expect(h.session.startupError).toBe('');
     expect(h.session.signedIn).toBe(true);

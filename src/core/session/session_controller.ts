@@ -9,6 +9,11 @@ import { loadHindi, type Language } from '../localization/ui_text';
 
 export const TOKEN_KEY = 'dravelo_token';
 export const LANGUAGE_KEY = 'dravelo_language';
+/**
+ * The role of the last account, kept beside the token so that the next start can fetch that
+ * workspace's code while `me` is on its way. Not a secret, and never trusted: `me` decides.
+ */
+export const ROLE_HINT_KEY = 'dravelo_role';
 
 const REFERRAL_CODE = /^[A-Za-z0-9_-]{1,40}$/;
 const CUSTOM_COLOR = /^#[0-9A-Fa-f]{6}$/;
@@ -18,6 +23,8 @@ export interface SessionOptions {
   store: SecureStore;
   /** The website host of referral links (its www alias is accepted too). */
   websiteHost: string;
+  /** Told the stored role of the last account when a start restores a token, before `me` answers. */
+  onRoleHint?: (role: string) => void;
 }
 
 /** The app's one piece of shared state; observable through `subscribe`. */
@@ -25,6 +32,8 @@ export class Session {
   readonly api: Api;
   private readonly store: SecureStore;
   private readonly websiteHost: string;
+  private readonly onRoleHint: (role: string) => void;
+  private storedRoleHint: string | null = null;
 
   user: JsonMap = {};
   shop: JsonMap = {};
@@ -44,6 +53,7 @@ export class Session {
     this.api = options.api;
     this.store = options.store;
     this.websiteHost = options.websiteHost;
+    this.onRoleHint = options.onRoleHint ?? (() => undefined);
     this.api.showTechnicalErrors = () => this.role === 'admin';
     this.api.onUnauthorized = () => {
       this.clear().catch(() => undefined);
@@ -131,6 +141,7 @@ export class Session {
       const token = await this.store.get(TOKEN_KEY);
       this.api.token = token || null;
       if (this.api.token) {
+        await this.announceRoleHint();
         await this.refresh();
         await this.applyPendingReferral();
       }
@@ -163,6 +174,27 @@ export class Session {
     this.policy = map(policy);
     this.activePlan = str(answer.active_plan);
     this.notify();
+    void this.keepRoleHint(this.role);
+  }
+
+  private async announceRoleHint(): Promise<void> {
+    try {
+      this.storedRoleHint = await this.store.get(ROLE_HINT_KEY);
+    } catch {
+      // Without a hint the workspace code is fetched once `me` has answered.
+      return;
+    }
+    if (this.storedRoleHint) this.onRoleHint(this.storedRoleHint);
+  }
+
+  private async keepRoleHint(role: string): Promise<void> {
+    if (role === '' || role === this.storedRoleHint) return;
+    this.storedRoleHint = role;
+    try {
+      await this.store.set(ROLE_HINT_KEY, role);
+    } catch {
+      // Ignored: the hint only saves time.
+    }
   }
 
   async login(mobile: string, password: string): Promise<void> {
@@ -208,7 +240,9 @@ export class Session {
     this.startupError = '';
     this.referralStatus = '';
     this.notify();
+    this.storedRoleHint = null;
     await this.store.remove(TOKEN_KEY);
+    await this.store.remove(ROLE_HINT_KEY).catch(() => undefined);
   }
 
   async acceptReferral(link: string): Promise<void> {

@@ -207,7 +207,7 @@ describe('restore', () => {
 
 describe('the role hint', () => {
   function hinted(stored: Record<string, string>) {
-    const hints: { role: string; sentBefore: string[] }[] = [];
+    const hints: { role: string; sentBefore: (string | null)[] }[] = [];
     const h = harness(stored);
     const session = new Session({
       api: h.session.api,

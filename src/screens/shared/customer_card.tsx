@@ -3,7 +3,7 @@ import { numInt, plainStr, type JsonMap } from '../../core/models/json';
 import { argbToCss, softTint } from '../../core/theme/app_theme';
 import { money } from '../../core/utils/formatters';
 import { photoInitial } from '../../widgets/account_photo';
-import { Surface } from '../../widgets/surfaces';
+import { pressOnKey } from '../../widgets/surfaces';
 import { ledgerDays, SETTLED_COLOR, statusPill } from './customer_filters';
 import './customer_card.css';
 
@@ -20,6 +20,9 @@ export interface CustomerCardProps {
   tomorrow?: string;
 }
 
+/** The height of every card, which the list lays out without measuring. */
+export const CUSTOMER_CARD_HEIGHT = 84;
+
 /** One account of the customer list: who, the balance and its status. */
 export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: CustomerCardProps) {
   const tr = useTr();
@@ -34,8 +37,10 @@ export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: Custome
   const pill = statusPill(row, days.today, days.tomorrow);
   const color = argbToCss(pill.color);
 
+  // One element per row with its press look in CSS: a long list builds a few of these per
+  // frame while it scrolls, and every node, shadow and ripple costs on a cheap phone.
   return (
-    <Surface onTap={onOpen} padding={14} className="cz-card">
+    <div className="cz-card" role="button" tabIndex={0} onClick={onOpen} onKeyDown={pressOnKey(onOpen)}>
       <span className="cz-card-avatar" aria-hidden="true">
         {photoInitial(name)}
       </span>
@@ -60,6 +65,6 @@ export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: Custome
       <svg className="cz-card-chevron" viewBox="0 0 512 512" width="18" height="18" aria-hidden="true">
         <path fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" d="M184 112l144 144-144 144" />
       </svg>
-    </Surface>
+    </div>
   );
 }

@@ -8,6 +8,7 @@ import { quietPlatform, renderWithApp, testSession } from '../../test/render_app
 import { PageStackHost } from '../../widgets/page_stack';
 import { tomorrowOf } from './customer_filters';
 import { Customers, SEARCH_DEBOUNCE_MS } from './customers';
+import { CUSTOMER_CARD_HEIGHT } from './customer_card';
 
 const flows = vi.hoisted(() => ({
   editCustomer: vi.fn(async (..._args: unknown[]): Promise<boolean> => false),
@@ -299,7 +300,8 @@ describe('rows', () => {
     expect(summary()).toEqual(['10000', '₹10,000.00']);
 
     const scroller = screen.getByTestId('customer-scroll');
-    scroller.scrollTop = 5000 * (ROW_HEIGHT + 10);
+    // Cards are laid out at their fixed height, unmeasured.
+    scroller.scrollTop = 5000 * (CUSTOMER_CARD_HEIGHT + 10);
     fireEvent.scroll(scroller);
     await waitFor(() => expect(cardTitles()).toContain('Customer 5000'));
     expect(cardTitles().length).toBeLessThan(30);

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, type RefresherCustomEvent } from '@ionic/react';
 import { IonChip, IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
 import { personAddOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -9,9 +9,10 @@ import { money } from '../../core/utils/formatters';
 import { DataView, type Reload } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
 import { usePageStack } from '../../widgets/page_stack';
+import { useTextScale } from '../../widgets/ledger_figures';
 import { StatePanel } from '../../widgets/state_panel';
 import { PageIntro, Surface } from '../../widgets/surfaces';
-import { CustomerCard } from './customer_card';
+import { CUSTOMER_CARD_HEIGHT, CustomerCard } from './customer_card';
 import { openCustomerDetail } from './customer_detail';
 import { CUSTOMER_FILTERS, filterRows, ledgerDays, netBalance, rowKeys, type CustomerFilter } from './customer_filters';
 import { editCustomer } from './customer_form';
@@ -287,7 +288,6 @@ const CustomerRow = memo(function CustomerRow({ row, shopView, today, tomorrow, 
 });
 
 const SUMMARY_ESTIMATE = 84;
-const CARD_ESTIMATE = 88;
 const ROW_GAP = 10;
 
 interface ListProps {
@@ -305,6 +305,8 @@ interface ListProps {
  */
 function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh }: ListProps) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  // Cards are one height, grown with the system's text size, so they are laid out unmeasured.
+  const cardHeight = Math.ceil(CUSTOMER_CARD_HEIGHT * Math.max(1, useTextScale()));
   const keys = useMemo(() => rowKeys(list), [list]);
   const total = useMemo(() => netBalance(list), [list]);
 
@@ -322,13 +324,14 @@ function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh
   }, [onRefresh]);
 
   return (
-    <div className="cz-list">
+    <div className="cz-list" style={{ '--cz-card-height': `${cardHeight}px` } as CSSProperties}>
       <IonRefresher slot="fixed" ref={refresher}>
         <IonRefresherContent />
       </IonRefresher>
       <VirtualRows
         count={list.length + 1}
-        estimateSize={(index) => (index === 0 ? SUMMARY_ESTIMATE : CARD_ESTIMATE)}
+        estimateSize={(index) => (index === 0 ? SUMMARY_ESTIMATE : cardHeight)}
+        measured={(index) => index === 0}
         rowKey={(index) => (index === 0 ? 'summary' : (keys[index - 1] ?? `#${index}`))}
         renderRow={(index) => {
           const row = index === 0 ? undefined : list[index - 1];

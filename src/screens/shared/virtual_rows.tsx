@@ -22,14 +22,20 @@ export interface VirtualRowsProps {
   overscan?: number;
   /** Marks the scroller as the one Ionic's refresher watches. */
   refresherHost?: boolean;
+  /**
+   * Whether a row's height must be measured; the others are exactly as tall as `estimateSize`
+   * says and are laid out without touching the page. Every row is measured when left out.
+   */
+  measured?: (index: number) => boolean;
   testId?: string;
 }
 
 /**
  * A scrolling list that builds only the rows near the view, so that thousands of accounts
- * scroll as smoothly as ten. Rows are measured as they appear, since their height varies.
+ * scroll as smoothly as ten. Rows of a fixed height are placed without measuring; the others
+ * are measured as they appear.
  */
-export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overscan = 6, refresherHost = false, testId }: VirtualRowsProps) {
+export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overscan = 6, refresherHost = false, measured, testId }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The app is not built with the React Compiler, so nothing here is memoized behind the virtualizer's back.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -48,7 +54,7 @@ export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overs
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
-            ref={virtualizer.measureElement}
+            ref={measured === undefined || measured(item.index) ? virtualizer.measureElement : undefined}
             data-index={item.index}
             role="listitem"
             className="cz-virtual-item"

@@ -1,14 +1,17 @@
 import type { Database } from '../db';
-import { dueOnOf, latestDueSql, signedAmountSql } from './rules';
+import { advanceOf, latestDueSql, owingSql, signedAmountSql } from './rules';
 import { scopeCondition, type LedgerScope } from './scope';
 
-export interface AccountBalance {
+/** One row of the customer list, as the app reads it. */
+export interface CustomerListRow {
   id: number;
   name: string;
-  mobile: string;
-  shop_name: string;
+  /** A shop sees the customer's mobile; a customer login the shop's name. */
+  mobile?: string;
+  shop_name?: string;
   /** Σ tolvani − Σ money in over counted entries; negative when paid ahead. */
-  owed: number;
+  balance: number;
+  advance: number;
   /** Blank unless something is owed. */
   due_on: string;
 }
@@ -19,10 +22,11 @@ export function containsPattern(text: string): string {
 }
 
 /**
- * The scope's accounts with their balances, in one query, ordered by name. `search` (trimmed by
- * the caller) matches the name or the mobile, case-insensitively.
+ * The scope's accounts with their balances, ordered by name, in one query and one pass: only
+ * the fields the list shows are read, and the due date is looked up only for accounts that owe.
+ * `search` (trimmed by the caller) matches the name or the mobile, case-insensitively.
  */
-export function accountBalances(db: Database, scope: LedgerScope, search = ''): AccountBalance[] {
+export function customerList(db: Database, scope: LedgerScope, search = ''): CustomerListRow[] {
   const where = scopeCondition(scope);
   const params: (string | number)[] = [where.param];
   let filter = '';
@@ -31,18 +35,30 @@ export function accountBalances(db: Database, scope: LedgerScope, search = ''): 
     const pattern = containsPattern(search);
     params.push(pattern, pattern);
   }
+  const shopView = scope.kind === 'shop';
+  const second = shopView ? 'a.mobile' : '(SELECT s.name FROM shops s WHERE s.id = a.shop_id)';
   const rows = db
     .prepare(
-      `SELECT a.id, a.name, a.mobile, s.name AS shop_name,
-              COALESCE(SUM(${signedAmountSql('e')}), 0) AS owed,
-              COALESCE(${latestDueSql('a.id')}, '') AS latest_due
-       FROM ledger_accounts a
-       JOIN shops s ON s.id = a.shop_id
-       LEFT JOIN ledger_entries e ON e.account_id = a.id AND e.voided_at IS NULL
-       WHERE ${where.sql} ${filter}
-       GROUP BY a.id
-       ORDER BY a.name COLLATE NOCASE, a.id`,
+      `WITH owed AS (
+         SELECT a.id, a.name, ${second} AS second, COALESCE(SUM(${signedAmountSql('e')}), 0) AS owed
+         FROM ledger_accounts a
+         LEFT JOIN ledger_entries e ON e.account_id = a.id AND e.voided_at IS NULL
+         WHERE ${where.sql} ${filter}
+         GROUP BY a.id
+       )
+       SELECT id, name, second, owed,
+              CASE WHEN ${owingSql('owed')} THEN COALESCE(${latestDueSql('owed.id')}, '') ELSE '' END AS due_on
+       FROM owed
+       ORDER BY name COLLATE NOCASE, id`,
     )
-    .all(...params) as (Omit<AccountBalance, 'due_on'> & { latest_due: string })[];
-  return rows.map(({ latest_due, ...row }) => ({ ...row, due_on: dueOnOf(row.owed, latest_due) }));
+    .raw()
+    .all(...params) as [number, string, string, number, string][];
+  const list: CustomerListRow[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const [id, name, secondText, owed, dueOn] = rows[i]!;
+    list[i] = shopView
+      ? { id, name, mobile: secondText, balance: owed, advance: advanceOf(owed), due_on: dueOn }
+      : { id, name, shop_name: secondText, balance: owed, advance: advanceOf(owed), due_on: dueOn };
+  }
+  return list;
 }

@@ -31,6 +31,11 @@ export function dueOnOf(owed: number, latestDue: string): string {
   return owed > 0 ? latestDue : '';
 }
 
+/** SQL: the same rule as `dueOnOf`, on an owed amount `owed`. */
+export function owingSql(owed: string): string {
+  return `(${owed} > 0)`;
+}
+
 export interface CountedEntry {
   id: number;
   kind: EntryKind;

@@ -2,13 +2,12 @@ import { indiaToday, timestamp } from '../clock';
 import { featureOn } from '../policy';
 import { textValue } from '../request_body';
 import { RouteError } from '../route_error';
-import { accountBalances } from '../ledger/balances';
+import { customerList } from '../ledger/balances';
 import { accountPhoto, createAccount, readCustomerValues, updateAccount } from '../ledger/customer_accounts';
 import { enableCustomerLogin } from '../ledger/customer_logins';
 import { accountStatement, insertEntry } from '../ledger/entries';
 import { readEntryValues } from '../ledger/entry_input';
 import { createOnce, createRequest, formDigest, requestIdOf } from '../ledger/request_ids';
-import { advanceOf } from '../ledger/rules';
 import { accountInScope, ledgerScope, shopScope, type AccountRecord } from '../ledger/scope';
 import { LEDGER_TEXTS } from '../ledger/texts';
 import type { ParsedMultipart } from '../multipart';
@@ -30,13 +29,7 @@ function customers(request: RouteRequest): JsonAnswer {
   const raw = request.query.get('search') ?? '';
   if (hasControlCharacter(raw)) throw new RouteError(422, LEDGER_TEXTS.badSearch);
   const search = raw.trim();
-  const rows = accountBalances(request.db, scope, search).map((account) => {
-    const figures = { balance: account.owed, advance: advanceOf(account.owed), due_on: account.due_on };
-    return scope.kind === 'shop'
-      ? { id: account.id, name: account.name, mobile: account.mobile, ...figures }
-      : { id: account.id, name: account.name, shop_name: account.shop_name, ...figures };
-  });
-  return { customers: rows };
+  return { customers: customerList(request.db, scope, search) };
 }
 
 function accountMap(account: AccountRecord, dueOn: string): JsonAnswer {

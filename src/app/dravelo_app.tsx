@@ -96,6 +96,9 @@ function nextFrame(run: () => void) {
 function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
   const stack = usePageStack();
   const [welcomeOpen, setWelcomeOpen] = useState(false);
+  // The dialog's element is only made once it is due: a closed modal still costs its set-up
+  // before the first screen is painted.
+  const [welcomeMade, setWelcomeMade] = useState(false);
   const state = useRef({ shown: true, welcomeShowing: false, startupHandled: false, wasLocked: false, closeWelcome: () => {} });
 
   useEffect(() => {
@@ -115,6 +118,7 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
           setWelcomeOpen(false);
           resolve();
         };
+        setWelcomeMade(true);
         setWelcomeOpen(true);
       });
 
@@ -175,5 +179,5 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
     };
   }, [platform, session, updater, stack]);
 
-  return <WelcomeDialog open={welcomeOpen} onClose={() => state.current.closeWelcome()} />;
+  return welcomeMade ? <WelcomeDialog open={welcomeOpen} onClose={() => state.current.closeWelcome()} /> : null;
 }

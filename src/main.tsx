@@ -11,7 +11,7 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DraveloApp } from './app/dravelo_app';
-import { preloadWorkspace } from './app/routes';
+import { prefetchFirstPage, preloadWorkspace } from './app/routes';
 import { buildConfig, resolveEndpoint } from './core/config';
 import { Api } from './core/network/api_client';
 import { Session } from './core/session/session_controller';
@@ -23,7 +23,7 @@ setupIonicReact({ mode: 'md' });
 const platform = createPlatform();
 const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
 const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
-const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace });
+const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace, onRestored: prefetchFirstPage });
 
 const root = createRoot(document.getElementById('root')!);
 root.render(<DraveloApp platform={platform} session={session} updater={noUpdates} />);

@@ -1,5 +1,6 @@
 import { lazy, type ReactElement } from 'react';
 import { str } from '../core/models/json';
+import { monthNow } from '../core/utils/formatters';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { PasswordScreen } from '../screens/auth/password_screen';
@@ -28,6 +29,15 @@ export function preloadWorkspace(role: string): void {
 
 /** The workspace of each role, for tests that check the choice without loading a chunk. */
 export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShell };
+
+/**
+ * Asks for the first page's data of a restored account while its workspace code still loads:
+ * the ledger home's figures of this month, the same request the home makes when it mounts.
+ */
+export function prefetchFirstPage(session: Session): void {
+  if (session.mustChange || session.subscriptionLocked) return;
+  if (session.accountRole === 'shopkeeper' || session.accountRole === 'customer') session.api.prefetch('dashboard', { month: monthNow() });
+}
 
 /** The first page for the session's account, in the order of precedence of the app. */
 export function homeForSession(session: Session): ReactElement {

@@ -380,3 +380,62 @@ describe('sending', () => {
     await expect(api.get('me')).rejects.toBe(odd);
   });
 });
+
+describe('prefetch', () => {
+  function counting() {
+    let sent = 0;
+    const h = setup(() => {
+      sent += 1;
+      return jsonResponse(200, { ok: true, n: sent });
+    });
+    h.api.token = 'tok';
+    return { ...h, sent: () => sent };
+  }
+
+  it('gives its answer to the next identical get, once', async () => {
+    const h = counting();
+    h.api.prefetch('dashboard', { month: '2026-12' });
+    await expect(h.api.get('dashboard', { month: '2026-12' })).resolves.toMatchObject({ n: 1 });
+    await expect(h.api.get('dashboard', { month: '2026-12' })).resolves.toMatchObject({ n: 2 });
+    expect(h.sent()).toBe(2);
+  });
+
+  it.each<[string, (api: Api) => Promise<unknown>]>([
+    ['another query', (api) => api.get('dashboard', { month: '2026-11' })],
+    ['another route', (api) => api.get('customers', { month: '2026-12' })],
+    ['a public get', (api) => api.get('dashboard', { month: '2026-12' }, true)],
+    [
+      'another sign-in',
+      (api) => {
+        api.token = 'other';
+        return api.get('dashboard', { month: '2026-12' });
+      },
+    ],
+  ])('is not given to %s', async (_case, ask) => {
+    const h = counting();
+    h.api.prefetch('dashboard', { month: '2026-12' });
+    await ask(h.api);
+    expect(h.sent()).toBe(2);
+  });
+
+  it('is not given once it has waited too long', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-26T10:00:00Z') });
+    const h = counting();
+    h.api.prefetch('dashboard', { month: '2026-12' });
+    vi.setSystemTime(new Date('2026-12-26T10:00:11Z'));
+    await expect(h.api.get('dashboard', { month: '2026-12' })).resolves.toMatchObject({ n: 2 });
+    vi.useRealTimers();
+  });
+
+  it('hands its failure to the get that takes it, and alone reports nothing', async () => {
+    const h = setup(() => jsonResponse(500, { ok: false, error: 'Database is locked.' }));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    h.api.prefetch('dashboard', { month: '2026-12' });
+    h.api.prefetch('dashboard', { month: '2026-11' });
+    expect((await failure(h.api.get('dashboard', { month: '2026-11' }))).status).toBe(500);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

@@ -5,6 +5,8 @@ import { ApiError, displayApiError } from './api_error';
 import { encodeMultipart, type MultipartFile } from './multipart';
 
 export const REQUEST_TIMEOUT_MS = 35_000;
+/** How long a prefetched answer waits for the screen that asks for it. */
+export const PREFETCH_TTL_MS = 10_000;
 export const MAX_UPLOAD_BYTES = 5_242_880;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -59,8 +61,39 @@ export class Api {
   }
 
   async get(route: string, query: Record<string, unknown> = {}, isPublic = false): Promise<JsonMap> {
-    const response = await this._send({ method: 'GET', url: this.uri(route, query), headers: this.headers(isPublic) });
+    const url = this.uri(route, query);
+    const early = this.takePrefetched(url, isPublic);
+    if (early) return early;
+    const response = await this._send({ method: 'GET', url, headers: this.headers(isPublic) });
     return this._decode(response, isPublic);
+  }
+
+  /**
+   * Asks for a GET now whose answer the next identical `get` (same route, query and sign-in)
+   * takes, once, within PREFETCH_TTL_MS: a screen that is still loading its code can have its
+   * data on the way. The answer, or its failure, is the same the screen would have had.
+   */
+  prefetch(route: string, query: Record<string, unknown> = {}): void {
+    let url: string;
+    try {
+      url = this.uri(route, query);
+    } catch {
+      return;
+    }
+    const token = this.token;
+    const answer = this._send({ method: 'GET', url, headers: this.headers() }).then((response) => this._decode(response));
+    // Nobody may ever take it: its failure must not surface as an unhandled rejection.
+    answer.catch(() => undefined);
+    this.prefetched = { url, token, answer, at: Date.now() };
+  }
+
+  private prefetched: { url: string; token: string | null; answer: Promise<JsonMap>; at: number } | null = null;
+
+  private takePrefetched(url: string, isPublic: boolean): Promise<JsonMap> | null {
+    const early = this.prefetched;
+    if (!early || isPublic || early.url !== url || early.token !== this.token || Date.now() - early.at > PREFETCH_TTL_MS) return null;
+    this.prefetched = null;
+    return early.answer;
   }
 
   async post(route: string, body: Record<string, unknown> = {}, isPublic = false): Promise<JsonMap> {

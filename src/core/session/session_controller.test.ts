@@ -227,6 +227,17 @@ describe('the role hint', () => {
     expect(h.store.values.get(ROLE_HINT_KEY)).toBe('shop');
   });
 
+  it('tells of a restored account once `me` has answered, and not of a start that fails', async () => {
+    const restored: string[] = [];
+    for (const answer of [meAnswer(), { ok: false, error: 'Database is locked.' }]) {
+      const h = harness({ [TOKEN_KEY]: 'tok' });
+      h.routes.me = () => jsonResponse(answer.ok ? 200 : 500, answer);
+      const session = new Session({ api: h.session.api, store: h.store, websiteHost: SITE, onRestored: (s) => restored.push(s.role) });
+      await session.restore();
+    }
+    expect(restored).toEqual(['shop']);
+  });
+
   it.each([
     ['no token', {}],
     ['a token but no hint yet', { [TOKEN_KEY]: 'tok' }],

@@ -25,6 +25,8 @@ export interface SessionOptions {
   websiteHost: string;
   /** Told the stored role of the last account when a start restores a token, before `me` answers. */
   onRoleHint?: (role: string) => void;
+  /** Told when a start has restored an account, the moment `me` has answered. */
+  onRestored?: (session: Session) => void;
 }
 
 /** The app's one piece of shared state; observable through `subscribe`. */
@@ -33,6 +35,7 @@ export class Session {
   private readonly store: SecureStore;
   private readonly websiteHost: string;
   private readonly onRoleHint: (role: string) => void;
+  private readonly onRestored: (session: Session) => void;
   private storedRoleHint: string | null = null;
 
   user: JsonMap = {};
@@ -54,6 +57,7 @@ export class Session {
     this.store = options.store;
     this.websiteHost = options.websiteHost;
     this.onRoleHint = options.onRoleHint ?? (() => undefined);
+    this.onRestored = options.onRestored ?? (() => undefined);
     this.api.showTechnicalErrors = () => this.role === 'admin';
     this.api.onUnauthorized = () => {
       this.clear().catch(() => undefined);
@@ -143,6 +147,7 @@ export class Session {
       if (this.api.token) {
         await this.announceRoleHint();
         await this.refresh();
+        if (this.signedIn) this.onRestored(this);
         await this.applyPendingReferral();
       }
     } catch (error) {

@@ -11,10 +11,16 @@ interface Fixtures {
   service: DevService;
 }
 
-export const test = base.extend<Fixtures>({
+interface Options {
+  /** Where the service listens: the port the preview server forwards to, unless a test puts something in between (0 = any free port). */
+  servicePort: number;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  servicePort: [SERVICE_PORT, { option: true }],
   // A fresh in-memory service for every test, so that no test sees another's data.
-  service: async ({}, use) => {
-    const service = await startDevService({ port: SERVICE_PORT, dbPath: ':memory:', clock: FIXED_NOW });
+  service: async ({ servicePort }, use) => {
+    const service = await startDevService({ port: servicePort, dbPath: ':memory:', clock: FIXED_NOW });
     await use(service);
     await service.close();
   },

@@ -67,3 +67,12 @@ export function confirmDialog(page: Page): Locator {
 export function comingPage(page: Page): Locator {
   return page.locator('.dz-coming-page');
 }
+
+/** Opens a workspace tab: from the bottom bar on a phone, from the side menu on a wide screen. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await expect(shellTitle(page)).toBeVisible();
+  const side = sideMenu(page);
+  const place = (await side.isVisible()) ? side : bottomBar(page);
+  await place.getByRole('button', { name, exact: true }).click();
+  await expect(shellTitle(page)).toHaveText(name);
+}

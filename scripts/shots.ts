@@ -1,0 +1,310 @@
+// `npm run shots`: screenshots of every built screen and dialog, phone and wide, English and
+// Hindi, into shots/ (git-ignored). Starts its own development service and preview server.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { startDevService, type DemoAccount, type DevService } from '../server/dev_service';
+import { hindiExtra } from '../src/core/localization/hindi_extra';
+import { hindiTable } from '../src/core/localization/hindi_table';
+
+type Lang = 'en' | 'hi';
+
+const OUT_DIR = 'shots';
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+const NOW = '2026-12-26T10:30:00+05:30';
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 1200, height: 800 },
+] as const;
+const LANGS: readonly Lang[] = ['en', 'hi'];
+/** The browser store's key of the language choice. */
+const LANGUAGE_KEY = 'dravelo.dravelo_language';
+/** Larger than the 5 MB limit and not a picture the browser can scale down: it is refused as it is. */
+const OVERSIZE_PHOTO = { name: 'bill.heic', mimeType: 'image/heic', buffer: Buffer.alloc(5_242_881, 7) };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startPreview(port: number, servicePort: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', DIST, '--port', String(port), '--strictPort', '--bypass-lock'], {
+    env: { ...process.env, DEV_SERVICE_PORT: String(servicePort) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`vite preview stopped (${child.exitCode}); is ${DIST}/ built?`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error('vite preview did not start');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** One language's run: the screens of each role, shot at one size. */
+class Shooter {
+  readonly files: string[] = [];
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly baseURL: string,
+    private readonly service: DevService,
+    private readonly lang: Lang,
+    private readonly size: { width: number; height: number },
+  ) {}
+
+  /** The app's own lookup: the main table, then the second one. */
+  t = (text: string): string => (this.lang === 'hi' ? (hindiTable.get(text) ?? hindiExtra.get(text) ?? text) : text);
+
+  button(scope: Page | Locator, name: string): Locator {
+    return scope.getByRole('button', { name: this.t(name), exact: true });
+  }
+
+  async open(): Promise<Page> {
+    const context = await this.browser.newContext({
+      baseURL: this.baseURL,
+      viewport: this.size,
+      locale: 'en-IN',
+      timezoneId: 'Asia/Kolkata',
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.clock.setFixedTime(new Date(NOW));
+    // Outside apps are never opened.
+    await page.route(/^https:\/\/(wa\.me|api\.whatsapp\.com)\//, (route) => route.abort());
+    await page.addInitScript(([key, lang]) => window.localStorage.setItem(key!, lang!), [LANGUAGE_KEY, this.lang]);
+    await page.goto('/');
+    await page.getByRole('status', { name: 'Tolvani Zozoz' }).waitFor({ state: 'detached' });
+    return page;
+  }
+
+  /** Waits until nothing is loading, no page is sliding and the fonts are in, then shoots the viewport. */
+  async shot(page: Page, screen: string): Promise<void> {
+    // The pointer rests where the last tap was; a phone has no hover, so it moves off the content
+    // first, and the hover's fading counts among the movements waited for below.
+    await page.mouse.move(this.size.width / 2, 1);
+    await page.getByText(this.t('Syncing with Dravelo…')).first().waitFor({ state: 'hidden' });
+    // Ionic hides the page below only once the new one has finished coming in; a tapped button
+    // shows as pressed, and its ripple spreads, for a moment after the tap.
+    await page.waitForFunction(() => {
+      if (document.querySelector('.ion-activated')) return false;
+      // Ionic's controls keep their ripples and colour changes in (nested) shadow roots.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i += 1) {
+        for (const element of Array.from(roots[i]!.querySelectorAll('*'))) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      if (roots.some((root) => root.querySelector('.ripple-effect'))) return false;
+      if (roots.some((root) => root.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity))) return false;
+      const pages = Array.from(document.querySelector('ion-nav')?.children ?? []).filter((child) => child.classList.contains('ion-page'));
+      const top = pages.at(-1);
+      return top !== undefined && !top.classList.contains('ion-page-invisible') && pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'));
+    });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const file = join(OUT_DIR, `${screen}-${this.lang}-${this.size.width}x${this.size.height}.png`);
+    await page.screenshot({ path: file, animations: 'disabled' });
+    this.files.push(file);
+  }
+
+  /** A notice outlives the page that raised it; it must not stray into the next shot. */
+  async dismissNotices(page: Page): Promise<void> {
+    const toasts = page.locator('ion-toast.dz-toast');
+    await toasts.evaluateAll((shown) => shown.forEach((toast) => void (toast as unknown as { dismiss(): Promise<boolean> }).dismiss()));
+    await toasts.first().waitFor({ state: 'detached' });
+  }
+
+  async signIn(page: Page, account: DemoAccount): Promise<void> {
+    await this.button(page, 'Get started →').click();
+    await page.getByLabel(this.t('Mobile number')).fill(account.mobile);
+    // Typed, never revealed: the eye button is left alone.
+    await page.getByLabel(this.t('Password'), { exact: true }).fill(account.password);
+    await this.button(page, 'Sign in securely').click();
+  }
+
+  async shopkeeper(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.shopkeeperScreens(page);
+    } catch (error) {
+      // What the page showed when a step failed goes with the error.
+      await page.screenshot({ path: join(OUT_DIR, `failed-${this.lang}-${this.size.width}x${this.size.height}.png`) }).catch(() => undefined);
+      throw error;
+    } finally {
+      await page.context().close();
+    }
+  }
+
+  private async shopkeeperScreens(page: Page): Promise<void> {
+    const welcome = this.button(page, 'Get started →');
+    await welcome.waitFor();
+    await this.shot(page, 'welcome');
+    await welcome.click();
+    await welcome.waitFor({ state: 'detached' });
+    await this.shot(page, 'sign-in');
+
+    await this.button(page, 'Language').click();
+    const dialog = page.locator('ion-modal.dz-dialog');
+    await dialog.getByRole('button', { name: this.lang === 'hi' ? 'हिन्दी' : 'English' }).waitFor();
+    await this.shot(page, 'language');
+    await dialog.getByRole('button', { name: this.lang === 'hi' ? 'हिन्दी' : 'English' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByLabel(this.t('Mobile number')).fill(this.service.demo.shopPro.mobile);
+    await page.getByLabel(this.t('Password'), { exact: true }).fill(this.service.demo.shopPro.password);
+    await this.button(page, 'Sign in securely').click();
+    const shell = page.locator('.dz-shell');
+    await this.button(page, 'Give tolvani').waitFor();
+    await this.shot(page, 'home');
+
+    await page.locator('.dz-month-bar-current').click();
+    const months = page.locator('ion-modal.dz-dialog');
+    await months.getByText(this.t('Select month')).waitFor();
+    await this.shot(page, 'month-picker');
+    await this.button(months, 'Cancel').click();
+    await months.waitFor({ state: 'detached' });
+
+    await this.button(page, 'Give tolvani').click();
+    const picker = page.locator('.ion-page.cz-picker');
+    await picker.getByRole('listitem').first().waitFor();
+    await this.shot(page, 'picker');
+    await this.button(picker, 'Back').click();
+    await picker.waitFor({ state: 'detached' });
+
+    // A phone has the bottom bar; a wide screen the side menu.
+    const side = shell.getByRole('complementary');
+    await this.button((await side.isVisible()) ? side : shell.getByRole('navigation'), 'Customers').click();
+    const list = shell.locator('.cz-customers');
+    await list.locator('.cz-card').first().waitFor();
+    await this.shot(page, 'customers');
+
+    // The demo customer's account: an address, a login and fourteen months of history.
+    const name = this.service.demo.customer.name;
+    const search = list.getByRole('search').getByRole('textbox');
+    await search.fill(name);
+    await search.press('Enter');
+    await list.getByRole('button', { name: new RegExp(`^${name}\\b`) }).first().click();
+    const account = page.locator('.ion-page.dz-account-page');
+    await account.locator('.dz-tx-tile').first().waitFor();
+    await this.shot(page, 'account');
+
+    await this.button(account, 'Tolvani').click();
+    const form = page.locator('.ion-page.dz-form');
+    await form.getByLabel(this.t('Amount (₹)')).waitFor();
+    await this.shot(page, 'entry-form');
+
+    await form.getByLabel(this.t('Transaction date')).click();
+    const datePicker = page.locator('ion-modal').filter({ has: page.locator('ion-datetime') });
+    await datePicker.locator('ion-datetime').waitFor();
+    await page.locator('ion-datetime .calendar-day').first().waitFor();
+    await this.shot(page, 'date-picker');
+    await page.keyboard.press('Escape');
+    await datePicker.waitFor({ state: 'detached' });
+
+    // A save that cannot reach the service, then a photo over the limit: the error box and a notice at once.
+    await form.getByLabel(this.t('Amount (₹)')).fill('150');
+    await page.route('**/tolvani/api.php?r=transaction_add*', (route) => route.abort('internetdisconnected'));
+    await this.button(form, 'Save').click();
+    await form.locator('.dz-form-error').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await this.button(form, 'Gallery').click();
+    await (await chooser).setFiles(OVERSIZE_PHOTO);
+    await page.locator('ion-toast.dz-toast').waitFor();
+    // Tapping "Gallery" scrolled the error box away; a person would scroll back to it.
+    await form.locator('.dz-form-error').scrollIntoViewIfNeeded();
+    await this.shot(page, 'save-failed');
+    await page.unroute('**/tolvani/api.php?r=transaction_add*');
+    await this.dismissNotices(page);
+    await this.button(form, 'Back').first().click();
+    await form.waitFor({ state: 'detached' });
+
+    await this.button(account, 'Edit').click();
+    await form.getByLabel(this.t('Customer name')).waitFor();
+    await this.shot(page, 'edit-customer');
+    await this.button(form, 'Back').first().click();
+    await form.waitFor({ state: 'detached' });
+    await this.button(account, 'Back').first().click();
+    await account.waitFor({ state: 'detached' });
+
+    await list.getByRole('button', { name: this.t('New customer') }).first().click();
+    await form.getByLabel(this.t('Customer name')).waitFor();
+    await this.shot(page, 'wizard-step1');
+    await form.getByLabel(this.t('Mobile number')).fill('98765');
+    await this.button(form, 'Continue').click();
+    await form.locator('.dz-field-error').first().waitFor();
+    await this.shot(page, 'form-errors');
+    await form.getByLabel(this.t('Customer name')).fill('Kavita Joshi');
+    await form.getByLabel(this.t('Mobile number')).fill('9811122233');
+    await this.button(form, 'Continue').click();
+    await form.getByLabel(this.t('Amount (₹)')).waitFor();
+    await this.shot(page, 'wizard-step2');
+    await this.button(form, 'Back').first().click();
+    await form.getByLabel(this.t('Customer name')).waitFor();
+    await this.button(form, 'Back').first().click();
+    await form.waitFor({ state: 'detached' });
+
+    // The phone reaches "Sign out" through the drawer.
+    if (!(await side.isVisible())) await page.locator('.dz-shell .dz-shell-header .dz-shell-start button').click();
+    const menu = (await side.isVisible()) ? side : page.locator('ion-menu.dz-shell-drawer');
+    await this.button(menu, 'Sign out').click();
+    await page.locator('ion-alert').getByRole('button', { name: this.t('Confirm') }).waitFor();
+    await this.shot(page, 'sign-out');
+  }
+
+  /** Signs `account` in on a fresh start and shoots the first screen it gets. */
+  async firstScreen(account: DemoAccount, screen: string, shown: (page: Page) => Locator): Promise<void> {
+    const page = await this.open();
+    await this.signIn(page, account);
+    await shown(page).waitFor();
+    await this.shot(page, screen);
+    await page.context().close();
+  }
+}
+
+async function main(): Promise<void> {
+  await rm(OUT_DIR, { recursive: true, force: true });
+  await mkdir(OUT_DIR, { recursive: true });
+  const service = await startDevService({ port: 0, dbPath: ':memory:', clock: NOW });
+  let preview: ChildProcess | null = null;
+  let browser: Browser | null = null;
+  try {
+    const port = await freePort();
+    preview = await startPreview(port, service.port);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+    });
+    const files: string[] = [];
+    for (const lang of LANGS) {
+      for (const size of SIZES) {
+        const shooter = new Shooter(browser, `http://127.0.0.1:${port}`, service, lang, size);
+        await shooter.shopkeeper();
+        await shooter.firstScreen(service.demo.customer, 'customer-home', (page) => page.locator('.dz-shell .dz-shell-header').getByRole('heading', { level: 2 }));
+        await shooter.firstScreen(service.demo.shopNone, 'subscription-gate', (page) => shooter.button(page, 'Sign out'));
+        await shooter.firstScreen(service.demo.mustChange, 'password-change', (page) => shooter.button(page, 'Sign out'));
+        files.push(...shooter.files);
+      }
+    }
+    console.log(files.join('\n'));
+  } finally {
+    await browser?.close();
+    preview?.kill('SIGTERM');
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});

@@ -119,7 +119,10 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
           resolve();
         };
         setWelcomeMade(true);
-        setWelcomeOpen(true);
+        // Opened once the closed dialog is in place: Ionic needs its element set up first.
+        nextFrame(() => {
+          if (root.shown) setWelcomeOpen(true);
+        });
       });
 
     const firstScreen = async () => {

@@ -4,6 +4,8 @@
  * Replay a run with FUZZ_SEED=<seed>.
  */
 
+import { DEFAULT_CARD_TEXTS } from '../../server/ledger/card_texts';
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonValue = Json;
 
@@ -166,17 +168,8 @@ const ITEMS = ['Atta 10 kg', 'Rice 5 kg', 'Toor dal, sugar', 'Milk (monthly)', '
 const SHOPS = ['Sharma Kirana Store', 'Ram General Store', 'गुप्ता किराना', 'New Bombay Traders'];
 const MODES = ['Cash', 'UPI', 'Bank', 'Other', ''];
 
-export const CARD_DEFAULTS: Readonly<Record<string, { title: string; description: string }>> = {
-  customers: { title: 'Total customers', description: 'All-time accounts' },
-  tolvani: { title: 'Total Tolvani', description: 'Outstanding as of selected month' },
-  jama: { title: 'Total Jama', description: 'Collection this month' },
-  due_tomorrow: { title: 'Due Tomorrow', description: 'Outstanding amount due tomorrow' },
-  today_jama: { title: 'Daily Collection', description: 'Daily collection' },
-  overdue: { title: 'Overdue Zozoz', description: 'Past due' },
-  due_today: { title: 'Due This Month', description: 'Current dues in selected month' },
-  today_tolvani: { title: 'Daily Tolvani', description: 'Daily credit' },
-  balance: { title: 'Closing balance', description: 'Outstanding balance' },
-};
+// The development service's own card texts: the answers start from what the service sends.
+export const CARD_DEFAULTS: Readonly<Record<string, { title: string; description: string }>> = DEFAULT_CARD_TEXTS;
 
 function dayAround(rng: Rng, spread = 40): string {
   const moment = Date.parse(`${FUZZ_TODAY}T00:00:00Z`) + rng.int(-spread, spread) * 86_400_000;

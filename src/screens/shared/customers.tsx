@@ -2,6 +2,7 @@ import { IonButton, IonIcon, type RefresherCustomEvent } from '@ionic/react';
 import { IonChip, IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
 import { personAddOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useTr } from '../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -48,8 +49,10 @@ function useFillHeight(ref: RefObject<HTMLElement | null>): number | undefined {
       const available = content.getBoundingClientRect().bottom - element.getBoundingClientRect().top - inset;
       setHeight(Math.max(MIN_HEIGHT, Math.floor(available)));
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // Measured when the observer reports the page's size, once layout is done, and applied before
+    // that frame is painted: measuring while the page is being built would force a layout.
+    if (typeof ResizeObserver === 'undefined') measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(measure));
     observer?.observe(content);
     // The page comes in with a slide: where it ends up is only known once that has finished.
     content.addEventListener('animationend', measure);

@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPopover, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from '../../widgets/ionic_workspace';
 import { arrowDown, arrowUp, close, ellipsisVertical } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { translateLabel, useLanguage, useTr, type Language } from '../../core/localization/ui_text';
 import { numInt, plainStr, str, truth, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -14,6 +13,9 @@ import { rowKeys } from './customer_filters';
 import { isMoneyIn } from './transaction_form';
 import './transaction_tiles.css';
 import { useIsShown } from '../../widgets/use_is_shown';
+
+// The zooming library is large and only a bill photo needs it.
+const ZoomablePhoto = lazy(() => import('./zoomable_photo').then((m) => ({ default: m.ZoomablePhoto })));
 
 export const MONEY_IN_COLOR = 0xff087f50;
 export const CREDIT_COLOR = 0xffbd3708;
@@ -169,11 +171,9 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
         </IonHeader>
         <IonContent scrollY={false} className="dz-bill-photo-content">
           {photoUrl !== null && (
-            <TransformWrapper minScale={1} maxScale={6} centerOnInit doubleClick={{ mode: 'toggle' }}>
-              <TransformComponent wrapperClass="dz-bill-photo-frame" contentClass="dz-bill-photo-canvas">
-                <img src={photoUrl} alt={tr('Bill / receipt photo')} className="dz-bill-photo-image" />
-              </TransformComponent>
-            </TransformWrapper>
+            <Suspense fallback={<IonSpinner name="crescent" className="dz-bill-photo-wait" />}>
+              <ZoomablePhoto url={photoUrl} alt={tr('Bill / receipt photo')} />
+            </Suspense>
           )}
         </IonContent>
       </IonModal>

@@ -8,7 +8,8 @@ import { FakeDevice } from '../platform/device/fake';
 import { PlatformContext } from '../platform/platform_context';
 import type { Platform } from '../platform/types';
 import type { PickedFile } from '../platform/image_picker/types';
-import { FormPage, type FormScreen, type SubmitHandler } from './dynamic_form';
+import type { FormScreen, SubmitHandler } from './dynamic_form';
+import { FormPage } from './form_page';
 
 const dialogs = vi.hoisted(() => ({
   notice: vi.fn(),

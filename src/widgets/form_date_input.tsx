@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { IonDatetime, IonInput } from './ionic_workspace';
+import { IonDatetime } from './ionic/ion_datetime';
+import { IonInput } from './ionic/ion_input';
 import { useState, type KeyboardEvent } from 'react';
 import type { Field } from '../core/models/form_field';
 import { useLanguage, useTr } from '../core/localization/ui_text';

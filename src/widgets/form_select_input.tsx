@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { IonSelect, IonSelectOption } from './ionic_workspace';
+import { IonSelect } from './ionic/ion_select';
+import { IonSelectOption } from './ionic/ion_select_option';
 import type { Field } from '../core/models/form_field';
 import { useTr } from '../core/localization/ui_text';
 import { label } from '../core/utils/formatters';

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput, IonTextarea } from './ionic_workspace';
+import { IonInput } from './ionic/ion_input';
+import { IonTextarea } from './ionic/ion_textarea';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { Field } from '../core/models/form_field';
 import { useTr } from '../core/localization/ui_text';

@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { IonItem, IonLabel, IonListHeader } from './ionic_workspace';
+import { IonItem } from './ionic/ion_item';
+import { IonLabel } from './ionic/ion_label';
+import { IonListHeader } from './ionic/ion_list_header';
 import { chevronForward } from 'ionicons/icons';
 import type { Key, ReactNode } from 'react';
 import { useTr } from '../core/localization/ui_text';

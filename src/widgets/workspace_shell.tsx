@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonFooter, IonMenu } from './ionic_workspace';
+import { IonFooter } from './ionic/ion_footer';
+import { IonMenu } from './ionic/ion_menu';
 import { diamondOutline, ellipsisHorizontal, languageOutline, menuOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTr } from '../core/localization/ui_text';

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Api } from '../../core/network/api_client';
 import { Session } from '../../core/session/session_controller';
@@ -8,6 +8,11 @@ import { FakeSecureStore } from '../../platform/secure_store/fake';
 import type { FormScreen } from '../../widgets/dynamic_form';
 import type { PageStack } from '../../widgets/page_stack';
 import { enableCustomerLogin } from './customer_login_form';
+
+// The form page loads when a form first opens; loading it once here keeps each test's wait short.
+beforeAll(async () => {
+  await import('../../widgets/form_page');
+});
 
 const route = (request: HttpRequest) => new URL(request.url).searchParams.get('r');
 

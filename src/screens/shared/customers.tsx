@@ -1,5 +1,7 @@
 import { IonButton, IonIcon, type RefresherCustomEvent } from '@ionic/react';
-import { IonChip, IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
+import { IonChip } from '../../widgets/ionic/ion_chip';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { personAddOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';

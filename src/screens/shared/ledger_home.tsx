@@ -1,5 +1,6 @@
 import { IonIcon, type RefresherCustomEvent } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_workspace';
+import { IonRefresher } from '../../widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
 import { arrowDown, arrowUp, barChartOutline, calendarOutline, chevronBack, chevronForward, diamondOutline, personAddOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLanguage, useTr, type Language } from '../../core/localization/ui_text';

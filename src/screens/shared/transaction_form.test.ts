@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Api } from '../../core/network/api_client';
 import { ApiError } from '../../core/network/api_error';
@@ -11,6 +11,11 @@ import type { FormScreen } from '../../widgets/dynamic_form';
 import type { PageStack } from '../../widgets/page_stack';
 import { RUPEE_AMOUNT_CASES } from '../../core/utils/rupee_amount_cases';
 import { addTransaction, AMOUNT_MESSAGE, transactionFields, transactionTitle, validateAmount } from './transaction_form';
+
+// The form page loads when a form first opens; loading it once here keeps each test's wait short.
+beforeAll(async () => {
+  await import('../../widgets/form_page');
+});
 
 const route = (request: HttpRequest) => new URL(request.url).searchParams.get('r');
 

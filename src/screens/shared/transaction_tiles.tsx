@@ -1,5 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPopover, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonItem, IonLabel, IonList } from '../../widgets/ionic_workspace';
+import { IonItem } from '../../widgets/ionic/ion_item';
+import { IonLabel } from '../../widgets/ionic/ion_label';
+import { IonList } from '../../widgets/ionic/ion_list';
 import { arrowDown, arrowUp, close, ellipsisVertical } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { translateLabel, useLanguage, useTr, type Language } from '../../core/localization/ui_text';

@@ -7,39 +7,7 @@ import { entryInScope, insertEntry, voidEntry } from './ledger/entries';
 import { PAYMENT_MODES, type EntryValues } from './ledger/entry_input';
 import { signedAmount, type EntryKind } from './ledger/rules';
 import { billPicture, type Rgb } from './ledger/tiny_png';
-
-/** Deterministic pseudo-random numbers (mulberry32): the same seed gives the same demo ledger. */
-export class SeededRandom {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** A number in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** A whole number in [min, max]. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
-  pick<T>(items: readonly T[]): T {
-    const item = items[Math.floor(this.next() * items.length)];
-    if (item === undefined) throw new Error('pick from an empty list');
-    return item;
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-}
+import { SeededRandom } from './seeded_random';
 
 const FIRST_NAMES = [
   'Aarav', 'Vivaan', 'Aditya', 'Arjun', 'Sai', 'Reyansh', 'Krishna', 'Ishaan', 'Rohan', 'Kabir', 'Manoj', 'Deepak', 'Rajesh', 'Sanjay', 'Imran',

@@ -12,7 +12,7 @@ function converted(text: string): number | string {
   }
 }
 
-// The same table the app's amount check is tested with: the form accepts exactly what is stored.
+// The service's converter, as its routes see it: a refusal is a 422 with the form's own words.
 describe('rupeesToPaise', () => {
   it.each(RUPEE_AMOUNT_CASES)('%j gives %j', (text, result) => {
     expect(converted(text)).toBe(result);

@@ -1,6 +1,7 @@
 import { lazy, type ReactElement } from 'react';
 import { str } from '../core/models/json';
 import { monthNow } from '../core/utils/formatters';
+import { dashboardRequest } from '../screens/shared/dashboard_request';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { PasswordScreen } from '../screens/auth/password_screen';
@@ -36,7 +37,7 @@ export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShe
  */
 export function prefetchFirstPage(session: Session): void {
   if (session.mustChange || session.subscriptionLocked) return;
-  if (session.accountRole === 'shopkeeper' || session.accountRole === 'customer') session.api.prefetch('dashboard', { month: monthNow() });
+  if (session.accountRole === 'shopkeeper' || session.accountRole === 'customer') session.api.prefetch(...dashboardRequest(monthNow()));
 }
 
 /** The first page for the session's account, in the order of precedence of the app. */

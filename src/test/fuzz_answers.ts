@@ -5,39 +5,13 @@
  */
 
 import { DEFAULT_CARD_TEXTS } from '../../server/ledger/card_texts';
+import { SeededRandom as Rng } from '../../server/seeded_random';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonValue = Json;
 
-/** mulberry32: tiny, fast and the same on every engine. */
-export class Rng {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** A whole number in [min, max]. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)] as T;
-  }
-}
+// The development service's seeded generator (mulberry32): the same numbers on every engine.
+export { Rng };
 
 function envSeed(): number | null {
   const raw = typeof process === 'undefined' ? undefined : process.env.FUZZ_SEED;

@@ -28,6 +28,8 @@ export class Api {
 
   readonly client: HttpPort;
   private readonly options: ApiOptions;
+  /** The one answer asked for ahead of its screen (`prefetch`), until it is taken or too old. */
+  private prefetched: { url: string; token: string | null; answer: Promise<JsonMap>; at: number } | null = null;
 
   constructor(client: HttpPort, options: ApiOptions) {
     this.client = client;
@@ -86,8 +88,6 @@ export class Api {
     answer.catch(() => undefined);
     this.prefetched = { url, token, answer, at: Date.now() };
   }
-
-  private prefetched: { url: string; token: string | null; answer: Promise<JsonMap>; at: number } | null = null;
 
   private takePrefetched(url: string, isPublic: boolean): Promise<JsonMap> | null {
     const early = this.prefetched;

@@ -38,6 +38,7 @@ import {
 import { addTransaction } from './transaction_form';
 import './ledger_home.css';
 import { useIsShown } from '../../widgets/use_is_shown';
+import { dashboardRequest } from './dashboard_request';
 
 /** The pages the home opens; each settles once its page has been closed. */
 interface HomeDestinations {
@@ -82,7 +83,7 @@ export function LedgerHome() {
     if (isShown()) setReloads((count) => count + 1);
   }, [isShown]);
 
-  const load = useCallback(() => session.api.get('dashboard', { month }), [session, month]);
+  const load = useCallback(() => session.api.get(...dashboardRequest(month)), [session, month]);
 
   /** One page or form at a time: a second tap while one opens does nothing. */
   const guarded = useCallback(

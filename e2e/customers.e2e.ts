@@ -78,9 +78,15 @@ test('back from an account, the list stands where it was: the same chip, the sam
   await page.mouse.wheel(0, 500);
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
   const scrolledTo = await scroller.evaluate((element) => element.scrollTop);
-  // A row in the middle of the view, so that the tap is not on a half-hidden one.
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // The card nearest the middle of the view, so that the tap is not on a half-hidden one.
+  const middle = await scroller.evaluate((element) => {
+    const view = element.getBoundingClientRect();
+    const centre = view.top + view.height / 2;
+    const cards = [...element.querySelectorAll('.cz-card')].map((card) => card.getBoundingClientRect());
+    const nearest = cards.reduce((best, card) => (Math.abs(card.top + card.height / 2 - centre) < Math.abs(best.top + best.height / 2 - centre) ? card : best));
+    return { x: nearest.left + nearest.width / 2, y: nearest.top + nearest.height / 2 };
+  });
+  await page.mouse.click(middle.x, middle.y);
   const account = accountPage(page);
   await expect(account.getByText('Customer khata')).toBeVisible();
   await recordEntry(page, account, 'Jama', { amount: '1' });

@@ -32,6 +32,11 @@ export interface WorkspaceTab {
   icon: string;
   /** Builds the tab's page body (no page or content wrapper: the frame provides them). */
   build: () => ReactNode;
+  /**
+   * Asks for the page's first data (`Api.prefetch`) when the tab is chosen, so that it is on the
+   * way while the page is built rather than only after.
+   */
+  prefetch?: (session: Session) => void;
 }
 
 export interface WorkspaceShellProps {
@@ -129,6 +134,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
 
   const select = (index: number) => {
     if (index === selected) return;
+    tabs[index]?.prefetch?.(session);
     setSelected(index);
     void refresh(false);
   };

@@ -1,14 +1,14 @@
 import { barChartOutline, bookOutline, cloudOutline, gridOutline, personOutline, playCircleOutline } from 'ionicons/icons';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { ComingSoon } from '../shared/coming_soon';
-import { Customers } from '../shared/customers';
+import { Customers, prefetchCustomers } from '../shared/customers';
 import { LedgerHome } from '../shared/ledger_home';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
-  { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" /> },
+  { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
   { label: 'Reports', icon: barChartOutline, build: coming('Reports') },
   { label: 'Profile', icon: personOutline, build: coming('Profile') },
   { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },

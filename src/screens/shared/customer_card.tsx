@@ -62,9 +62,6 @@ export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: Custome
           {tr(pill.label)}
         </span>
       </div>
-      <svg className="cz-card-chevron" viewBox="0 0 512 512" width="18" height="18" aria-hidden="true">
-        <path fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" d="M184 112l144 144-144 144" />
-      </svg>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { flushSync } from 'react-dom';
 import { useTr } from '../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../core/models/json';
+import type { Session } from '../../core/session/session_controller';
 import { useSession } from '../../core/session/session_context';
 import { money } from '../../core/utils/formatters';
 import { DataView, type Reload } from '../../widgets/data_view';
@@ -17,10 +18,11 @@ import { StatePanel } from '../../widgets/state_panel';
 import { PageIntro, Surface } from '../../widgets/surfaces';
 import { CUSTOMER_CARD_HEIGHT, CustomerCard } from './customer_card';
 import { openCustomerDetail } from './customer_detail';
-import { CUSTOMER_FILTERS, filterRows, ledgerDays, netBalance, rowKeys, type CustomerFilter } from './customer_filters';
+import { CUSTOMER_FILTERS, filterRows, ledgerDays, netBalance, type CustomerFilter } from './customer_filters';
 import { editCustomer } from './customer_form';
 import './customers.css';
 import { useIsShown } from '../../widgets/use_is_shown';
+import { customersRequest } from './screen_requests';
 import { SearchField } from './search_field';
 import { VirtualRows } from './virtual_rows';
 
@@ -66,6 +68,11 @@ function useFillHeight(ref: RefObject<HTMLElement | null>): number | undefined {
     };
   }, [ref]);
   return height;
+}
+
+/** The list's first answer, asked for when its tab is chosen: every account, no search yet. */
+export function prefetchCustomers(session: Session): void {
+  session.api.prefetch(...customersRequest(''));
 }
 
 export interface CustomersProps {
@@ -159,7 +166,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
     });
 
   const hint = shopView ? 'Search name or mobile' : 'Search your shops';
-  const load = () => session.api.get('customers', { search });
+  const load = () => session.api.get(...customersRequest(search));
 
   return (
     <div className="cz-customers" ref={root} style={height === undefined ? undefined : { height }}>
@@ -266,7 +273,7 @@ function CustomerResults({ data, reload, filter, narrowed, shopView, onOpen, onC
 function Summary({ count, total }: { count: number; total: number }) {
   const tr = useTr();
   return (
-    <Surface className="cz-summary" padding={16}>
+    <Surface className="cz-summary" padding={SUMMARY_PADDING}>
       <div className="cz-summary-figure">
         <span className="cz-summary-label">{tr('Matching accounts')}</span>
         <span className="cz-summary-value">{count}</span>
@@ -292,7 +299,9 @@ const CustomerRow = memo(function CustomerRow({ row, shopView, today, tomorrow, 
   return <CustomerCard row={row} shopView={shopView} today={today} tomorrow={tomorrow} onOpen={() => onOpen(str(row.id))} />;
 });
 
-const SUMMARY_ESTIMATE = 84;
+/** The summary is one height too (labels and figures on one line each), grown with the text size. */
+const SUMMARY_HEIGHT = 78;
+const SUMMARY_PADDING = 16;
 const ROW_GAP = 10;
 
 interface ListProps {
@@ -310,9 +319,11 @@ interface ListProps {
  */
 function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh }: ListProps) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
-  // Cards are one height, grown with the system's text size, so they are laid out unmeasured.
-  const cardHeight = Math.ceil(CUSTOMER_CARD_HEIGHT * Math.max(1, useTextScale()));
-  const keys = useMemo(() => rowKeys(list), [list]);
+  // Every row is one height, grown with the system's text size, so that the list is laid out
+  // without measuring anything: a measure while the list is built forces a layout of the page.
+  const scale = Math.max(1, useTextScale());
+  const cardHeight = Math.ceil(CUSTOMER_CARD_HEIGHT * scale);
+  const summaryHeight = Math.ceil(SUMMARY_HEIGHT * scale);
   const total = useMemo(() => netBalance(list), [list]);
 
   // Listened to on the element itself: the wrapper's event props are not wired in every build.
@@ -329,15 +340,16 @@ function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh
   }, [onRefresh]);
 
   return (
-    <div className="cz-list" style={{ '--cz-card-height': `${cardHeight}px` } as CSSProperties}>
+    <div className="cz-list" style={{ '--cz-card-height': `${cardHeight}px`, '--cz-summary-height': `${summaryHeight}px` } as CSSProperties}>
       <IonRefresher slot="fixed" ref={refresher}>
         <IonRefresherContent />
       </IonRefresher>
       <VirtualRows
         count={list.length + 1}
-        estimateSize={(index) => (index === 0 ? SUMMARY_ESTIMATE : cardHeight)}
-        measured={(index) => index === 0}
-        rowKey={(index) => (index === 0 ? 'summary' : (keys[index - 1] ?? `#${index}`))}
+        estimateSize={(index) => (index === 0 ? summaryHeight : cardHeight)}
+        measured={() => false}
+        // The position makes the key unique without a pass over every account.
+        rowKey={(index) => (index === 0 ? 'summary' : `${index}:${str(list[index - 1]?.id)}`)}
         renderRow={(index) => {
           const row = index === 0 ? undefined : list[index - 1];
           return row === undefined ? (

@@ -38,7 +38,7 @@ import {
 import { addTransaction } from './transaction_form';
 import './ledger_home.css';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { dashboardRequest } from './dashboard_request';
+import { dashboardRequest } from './screen_requests';
 
 /** The pages the home opens; each settles once its page has been closed. */
 interface HomeDestinations {

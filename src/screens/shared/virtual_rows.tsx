@@ -16,6 +16,7 @@ function keepSizeWhileHidden(element: HTMLDivElement, entry: ResizeObserverEntry
 export interface VirtualRowsProps {
   count: number;
   estimateSize: (index: number) => number;
+  /** A row's React key, asked for the rows in view only; unique among them. */
   rowKey: (index: number) => string;
   renderRow: (index: number) => ReactNode;
   gap?: number;
@@ -43,7 +44,7 @@ export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overs
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
-    getItemKey: rowKey,
+    // Sizes are kept by position: keying them by `rowKey` would ask for the key of every row.
     gap,
     overscan,
     measureElement: keepSizeWhileHidden,
@@ -53,7 +54,7 @@ export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overs
       <div className="cz-virtual" role="list" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
-            key={item.key}
+            key={rowKey(item.index)}
             ref={measured === undefined || measured(item.index) ? virtualizer.measureElement : undefined}
             data-index={item.index}
             role="listitem"

@@ -59,4 +59,22 @@ describe('ShopkeeperShell', () => {
     expect(session.signedIn).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('asks for the customer list as its tab is chosen, and the page takes that answer instead of asking again', async () => {
+    const asked: { search: string | null; pageBuilt: boolean }[] = [];
+    const { session, http } = testSession((request) => {
+      const url = new URL(request.url);
+      if (url.searchParams.get('r') !== 'customers') return jsonResponse(200, ME);
+      asked.push({ search: url.searchParams.get('search'), pageBuilt: document.querySelector('.cz-customers') !== null });
+      return jsonResponse(200, { ok: true, customers: [] });
+    });
+    session.api.token = 'tok';
+    session.user = { id: 1, role: 'shop', name: 'Asha' };
+    renderWithApp(<PageStackHost root={() => <ShopkeeperShell />} />, { session });
+    const side = await screen.findByRole('complementary');
+    await userEvent.click(within(side).getByRole('button', { name: 'Customers' }));
+    expect(await screen.findByText('Add your first customer to start a khata.')).toBeInTheDocument();
+    expect(asked).toEqual([{ search: '', pageBuilt: false }]);
+    expect(http.requests.filter((r) => new URL(r.url).searchParams.get('r') === 'customers')).toHaveLength(1);
+  });
 });

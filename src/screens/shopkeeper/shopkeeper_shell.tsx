@@ -3,14 +3,14 @@ import { useRef } from 'react';
 import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { ComingSoon, useOpenComingSoon } from '../shared/coming_soon';
-import { Customers } from '../shared/customers';
+import { Customers, prefetchCustomers } from '../shared/customers';
 import { LedgerHome } from '../shared/ledger_home';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
-  { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" /> },
+  { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
   { label: 'Zozoz', icon: bookOutline, build: coming('Zozoz') },
   { label: 'Reports', icon: barChartOutline, build: coming('Reports') },
   { label: 'Profile', icon: personOutline, build: coming('Profile') },

@@ -82,7 +82,7 @@ test('back from an account, the list stands where it was: the same chip, the sam
   const middle = await scroller.evaluate((element) => {
     const view = element.getBoundingClientRect();
     const centre = view.top + view.height / 2;
-    const cards = [...element.querySelectorAll('.cz-card')].map((card) => card.getBoundingClientRect());
+    const cards = Array.from(element.querySelectorAll('.cz-card'), (card) => card.getBoundingClientRect());
     const nearest = cards.reduce((best, card) => (Math.abs(card.top + card.height / 2 - centre) < Math.abs(best.top + best.height / 2 - centre) ? card : best));
     return { x: nearest.left + nearest.width / 2, y: nearest.top + nearest.height / 2 };
   });

@@ -5,11 +5,23 @@ import { activePlanOf, userById, type UserRow } from './accounts';
 import { bearerToken, sessionUserId } from './auth';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { BodyCutOff, MAX_JSON_BYTES, MAX_MULTIPART_BYTES, parseJsonBody, readBody, type JsonBody } from './request_body';
+import { DevGateway } from './payments/dev_gateway';
+import { checkoutPage, gatewayAction } from './payments/dev_gateway_page';
+import { PAYMENT_TEXTS } from './payments/texts';
 import { MESSAGES, RouteError } from './route_error';
 import { ROUTES } from './routes';
-import { FileAnswer, type Route, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
+import { FileAnswer, HtmlPage, type Page, type PageTable, type Route, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
 
 export const API_PATH = '/tolvani/api.php';
+
+/**
+ * Every path the service answers besides the API script: pages of the development service
+ * itself, never part of the real back end. New pages are added here.
+ */
+export const DEV_PAGES: PageTable = {
+  '/dev-gateway/checkout': checkoutPage,
+  '/dev-gateway/action': gatewayAction,
+};
 
 /** Routes of the shop ledger: a shop account without an active Basic or Pro plan gets 402. */
 export const LEDGER_ROUTES: ReadonlySet<string> = new Set([
@@ -47,6 +59,8 @@ export interface AppOptions {
   extraOrigins?: readonly string[];
   /** Routes added to (or replacing) the standard table; for tests of the request pipeline. */
   extraRoutes?: RouteTable;
+  /** The payment gateway; the development gateway with its default settings when absent. */
+  gateway?: DevGateway;
   /** One line per answered request (method, route, status, time); silent when absent. */
   log?: (line: string) => void;
 }
@@ -73,7 +87,16 @@ function sendJson(response: ServerResponse, status: number, payload: Record<stri
   response.end(body);
 }
 
-function sendResult(response: ServerResponse, result: RouteResult): void {
+function sendResult(response: ServerResponse, result: RouteResult | HtmlPage): void {
+  if (result instanceof HtmlPage) {
+    const body = Buffer.from(result.html, 'utf8');
+    response.statusCode = result.status;
+    for (const [name, value] of Object.entries(result.headers)) response.setHeader(name, value);
+    response.setHeader('Content-Type', 'text/html; charset=utf-8');
+    response.setHeader('Content-Length', body.length);
+    response.end(body);
+    return;
+  }
   if (result instanceof FileAnswer) {
     response.statusCode = 200;
     response.setHeader('Content-Type', result.contentType);
@@ -120,9 +143,18 @@ async function readRequestBody(request: IncomingMessage, route: Route): Promise<
   return { body, form: null };
 }
 
+/** A page's JSON body; only sent as JSON, so that a form of another site cannot post one. */
+async function readPageBody(request: IncomingMessage, page: Page): Promise<JsonBody> {
+  if (page.method !== 'POST') return {};
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') throw new RouteError(415, PAYMENT_TEXTS.jsonOnly);
+  return parseJsonBody(await readBody(request, MAX_JSON_BYTES));
+}
+
 /** The request handler of the service: CORS, envelope, authentication, plan gate, route table. */
 export function createApp(options: AppOptions): Handler {
   const { db, clock, log } = options;
+  const gateway = options.gateway ?? new DevGateway();
   const routes: RouteTable = { ...ROUTES, ...options.extraRoutes };
   const allowedOrigins = new Set([...DEFAULT_ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])]);
 
@@ -145,8 +177,17 @@ export function createApp(options: AppOptions): Handler {
       if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, user);
     }
     const { body, form } = await readRequestBody(request, route);
-    const result = await route.handle({ db, clock, query: url.searchParams, body, form, user, token: route.access === 'public' ? null : token });
+    const result = await route.handle({ db, clock, query: url.searchParams, body, form, user, token: route.access === 'public' ? null : token, gateway });
     sendResult(response, result);
+  }
+
+  async function servePage(request: IncomingMessage, response: ServerResponse, url: URL, page: Page): Promise<void> {
+    if (request.method !== page.method) {
+      response.setHeader('Allow', page.method);
+      throw new RouteError(405, MESSAGES.methodNotAllowed);
+    }
+    const body = await readPageBody(request, page);
+    sendResult(response, page.handle({ db, clock, gateway, query: url.searchParams, body }));
   }
 
   return (request, response) => {
@@ -154,21 +195,24 @@ export function createApp(options: AppOptions): Handler {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const name = url.searchParams.get('r') ?? '';
     const preflight = request.method === 'OPTIONS';
-    applyCors(request, response, allowedOrigins, preflight);
+    const page = Object.hasOwn(DEV_PAGES, url.pathname) ? DEV_PAGES[url.pathname] : undefined;
+    // Pages are reached on the app's own origin (its development server forwards them): they
+    // allow no other origin, so another site cannot post to them from a browser.
+    if (!page) applyCors(request, response, allowedOrigins, preflight);
     response.setHeader('Cache-Control', 'no-store');
     response.setHeader('X-Content-Type-Options', 'nosniff');
-    response.on('finish', () => log?.(`${request.method} ${routeLabel(name) || url.pathname} ${response.statusCode} ${Date.now() - started}ms`));
+    response.on('finish', () => log?.(`${request.method} ${page ? url.pathname : routeLabel(name) || url.pathname} ${response.statusCode} ${Date.now() - started}ms`));
 
-    if (url.pathname !== API_PATH) {
+    if (url.pathname !== API_PATH && !page) {
       sendJson(response, 404, { ok: false, error: MESSAGES.notFound });
       return;
     }
-    if (preflight) {
+    if (preflight && !page) {
       response.statusCode = 204;
       response.end();
       return;
     }
-    dispatch(request, response, url, name).catch((error: unknown) => {
+    (page ? servePage(request, response, url, page) : dispatch(request, response, url, name)).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();
         return;

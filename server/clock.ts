@@ -37,6 +37,11 @@ export function indiaDate(at: Date): string {
   return new Date(at.getTime() + INDIA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** An instant as India's date and time to the minute, "yyyy-MM-dd HH:mm". */
+export function indiaMinute(at: Date): string {
+  return new Date(at.getTime() + INDIA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
 /** Today's date in India by the service's clock. */
 export function indiaToday(clock: Clock): string {
   return indiaDate(clock.now());

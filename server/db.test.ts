@@ -36,3 +36,33 @@ describe('the session last-use migration', () => {
     }
   });
 });
+
+describe('the plans and payments migration', () => {
+  it('leaves existing shops room for the customer logins they already have', () => {
+    const db = databaseBefore('plans, coupons and payment orders');
+    try {
+      db.prepare("INSERT INTO users (id, role, name, mobile, password_hash, created_at) VALUES (1, 'shop', 'Old Shop', '9000000901', 'x', '2020-01-01'), (2, 'shop', 'New Shop', '9000000902', 'x', '2020-01-01'), (3, 'customer', 'Login', '9000000903', 'x', '2020-01-01')").run();
+      db.prepare("INSERT INTO shops (id, owner_user_id, name, created_at) VALUES (1, 1, 'Old', '2020-01-01'), (2, 2, 'New', '2020-01-01')").run();
+      db.prepare("INSERT INTO ledger_accounts (shop_id, name, customer_user_id, created_at) VALUES (1, 'A', 3, '2020-01-01'), (1, 'B', 3, '2020-01-01'), (1, 'C', NULL, '2020-01-01')").run();
+      migrate(db);
+      expect(db.prepare('SELECT id, login_quota FROM shops ORDER BY id').all()).toEqual([
+        { id: 1, login_quota: 2 },
+        { id: 2, login_quota: 0 },
+      ]);
+      expect(db.prepare('SELECT basic_price, pro_price, valid_days, pack_size, pack_price FROM plan_settings').all()).toEqual([{ basic_price: 299, pro_price: 599, valid_days: 365, pack_size: 10, pack_price: 199 }]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each(['welcome10', 'TWO WORDS', 'A'.repeat(33), 'ÄPFEL', ''])('refuses the coupon code %j in the table itself', (code) => {
+    const db = databaseBefore('plans, coupons and payment orders');
+    try {
+      migrate(db);
+      expect(() => db.prepare("INSERT INTO coupons (code, percent_off, for_basic, for_pro, for_package, created_at) VALUES (?, 10, 1, 1, 1, '2026-01-01')").run(code)).toThrow(/CHECK/);
+      db.prepare("INSERT INTO coupons (code, percent_off, for_basic, for_pro, for_package, created_at) VALUES ('OK_CODE-1', 10, 1, 1, 1, '2026-01-01')").run();
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -193,6 +193,84 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE sessions SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
     `,
   },
+  {
+    version: 7,
+    name: 'plans, coupons and payment orders',
+    // Prices are whole rupees, order amounts whole paise. A shop's customer logins are limited by
+    // the packages it bought; shops that have logins already keep room for them. An order stores
+    // what it grants (days, logins) as priced, so that a later change of settings does not alter
+    // what was paid for.
+    sql: `
+      CREATE TABLE plan_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        basic_price INTEGER NOT NULL CHECK (basic_price >= 1),
+        pro_price INTEGER NOT NULL CHECK (pro_price >= 1),
+        valid_days INTEGER NOT NULL CHECK (valid_days >= 1),
+        pack_size INTEGER NOT NULL CHECK (pack_size >= 1),
+        pack_price INTEGER NOT NULL CHECK (pack_price >= 1)
+      );
+      INSERT INTO plan_settings (id, basic_price, pro_price, valid_days, pack_size, pack_price) VALUES (1, 299, 599, 365, 10, 199);
+      ALTER TABLE shops ADD COLUMN login_quota INTEGER NOT NULL DEFAULT 0 CHECK (login_quota >= 0);
+      UPDATE shops SET login_quota = (SELECT COUNT(*) FROM ledger_accounts a WHERE a.shop_id = shops.id AND a.customer_user_id IS NOT NULL);
+      CREATE TABLE coupons (
+        code TEXT PRIMARY KEY CHECK (length(code) BETWEEN 1 AND 32 AND code NOT GLOB '*[^A-Z0-9_-]*'),
+        percent_off INTEGER CHECK (percent_off BETWEEN 1 AND 100),
+        amount_off INTEGER CHECK (amount_off >= 1),
+        for_basic INTEGER NOT NULL CHECK (for_basic IN (0, 1)),
+        for_pro INTEGER NOT NULL CHECK (for_pro IN (0, 1)),
+        for_package INTEGER NOT NULL CHECK (for_package IN (0, 1)),
+        last_day TEXT,
+        use_limit INTEGER CHECK (use_limit >= 1),
+        uses INTEGER NOT NULL DEFAULT 0 CHECK (uses >= 0),
+        created_at TEXT NOT NULL,
+        CHECK ((percent_off IS NULL) <> (amount_off IS NULL))
+      );
+      CREATE TABLE payment_orders (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shops (id),
+        created_by_user_id INTEGER NOT NULL REFERENCES users (id),
+        kind TEXT NOT NULL CHECK (kind IN ('basic', 'pro', 'package')),
+        packs INTEGER NOT NULL CHECK (packs BETWEEN 1 AND 100),
+        coupon TEXT REFERENCES coupons (code),
+        price INTEGER NOT NULL CHECK (price >= 100),
+        discount_amount INTEGER NOT NULL CHECK (discount_amount >= 0),
+        amount INTEGER NOT NULL CHECK (amount >= 100 AND amount = price - discount_amount),
+        grant_days INTEGER NOT NULL CHECK (grant_days >= 0),
+        grant_logins INTEGER NOT NULL CHECK (grant_logins >= 0),
+        method TEXT NOT NULL CHECK (method IN ('razorpay')),
+        payment_mode TEXT NOT NULL CHECK (payment_mode IN ('live', 'test')),
+        gateway_order TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
+        payment_id TEXT UNIQUE,
+        created_at TEXT NOT NULL,
+        paid_at TEXT,
+        CHECK ((status = 'paid') = (payment_id IS NOT NULL AND paid_at IS NOT NULL))
+      );
+      CREATE INDEX payment_orders_shop ON payment_orders (shop_id, status, kind);
+    `,
+  },
+  {
+    version: 8,
+    name: 'development gateway records',
+    // The development gateway's own books, apart from the service's orders as a real gateway's
+    // are. One captured payment per gateway order.
+    sql: `
+      CREATE TABLE dev_gateway_orders (
+        id TEXT PRIMARY KEY,
+        amount INTEGER NOT NULL CHECK (amount >= 100),
+        description TEXT NOT NULL,
+        mode TEXT NOT NULL CHECK (mode IN ('live', 'test')),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE dev_gateway_payments (
+        id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL UNIQUE REFERENCES dev_gateway_orders (id),
+        amount INTEGER NOT NULL CHECK (amount >= 100),
+        status TEXT NOT NULL CHECK (status IN ('captured')),
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

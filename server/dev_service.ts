@@ -5,6 +5,8 @@ import { ServiceClock } from './clock';
 import { API_PATH, createApp } from './app';
 import { userByMobile } from './accounts';
 import { revokeUserSessions } from './auth';
+import { DevGateway } from './payments/dev_gateway';
+import { DEFAULT_GATEWAY_SETTINGS, type GatewayMode, type GatewaySettings } from './payments/gateway_settings';
 import { ensurePolicyDefaults } from './policy';
 import { demoAccounts, hasUsers, seedDemo, type DemoAccounts, type DemoPasswords } from './seed';
 import { seedLargeShop } from './seed_ledger';
@@ -29,6 +31,8 @@ export interface DevServiceOptions {
   extraRoutes?: RouteTable;
   /** Bulk accounts added to the Pro demo shop (the customer list's performance check); none when absent. */
   largeShop?: number;
+  /** The development gateway's key id, secret and mode; each defaults (live mode) when absent. */
+  gateway?: Partial<GatewaySettings>;
 }
 
 export interface DevService {
@@ -42,12 +46,19 @@ export interface DevService {
   revokeSessions(mobile: string): void;
   /** Pins the service's clock to an instant; null goes back to real time. */
   setClock(iso: string | null): void;
+  /** Switches the development gateway to live, test or off; orders keep the mode they were made in. */
+  setGatewayMode(mode: GatewayMode): void;
   close(): Promise<void>;
 }
 
 /** Opens the database (seeding an empty one) and starts answering on 127.0.0.1. */
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const clock = new ServiceClock(options.clock ?? null);
+  const gateway = new DevGateway({
+    keyId: options.gateway?.keyId ?? DEFAULT_GATEWAY_SETTINGS.keyId,
+    secret: options.gateway?.secret ?? DEFAULT_GATEWAY_SETTINGS.secret,
+    mode: options.gateway?.mode ?? DEFAULT_GATEWAY_SETTINGS.mode,
+  });
   const db = openDatabase(options.dbPath ?? ':memory:');
   try {
     ensurePolicyDefaults(db);
@@ -58,7 +69,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     throw error;
   }
 
-  const server = createServer(createApp({ db, clock, extraOrigins: options.allowedOrigins, extraRoutes: options.extraRoutes, log: options.log }));
+  const server = createServer(createApp({ db, clock, gateway, extraOrigins: options.allowedOrigins, extraRoutes: options.extraRoutes, log: options.log }));
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -85,6 +96,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     },
     setClock(iso) {
       clock.set(iso);
+    },
+    setGatewayMode(mode) {
+      gateway.setMode(mode);
     },
     close() {
       closing ??= new Promise<void>((resolve) => {

@@ -3,11 +3,13 @@ import { startDevService } from './dev_service';
 import { demoTable } from './seed';
 import { allowedOriginsFromEnv, clockFromEnv, dbPathFromEnv, demoPasswordsFromEnv, portFromEnv } from './env_settings';
 import { largeShopFromEnv } from './seed_ledger';
+import { gatewaySettingsFromEnv } from './payments/gateway_settings';
 
 async function main(): Promise<void> {
   const env = process.env;
   const dbPath = dbPathFromEnv(env);
   const clock = clockFromEnv(env);
+  const gateway = gatewaySettingsFromEnv(env);
   const service = await startDevService({
     port: portFromEnv(env),
     dbPath,
@@ -15,11 +17,14 @@ async function main(): Promise<void> {
     demoPasswords: demoPasswordsFromEnv(env),
     allowedOrigins: allowedOriginsFromEnv(env),
     largeShop: largeShopFromEnv(env),
+    gateway,
     log: (line) => console.log(`[dev-service] ${line}`),
   });
 
   console.log(`Development service: ${service.url}`);
   console.log(`Database: ${dbPath}${clock ? `, clock fixed at ${clock}` : ''}`);
+  // The key id only: the secret is never printed.
+  console.log(`Development gateway: ${gateway.mode}, key ${gateway.keyId}; it moves no money (checkout page /dev-gateway/checkout).`);
   console.log('Demo sign-ins (passwords of a database seeded earlier may differ):');
   console.log(demoTable(service.demo));
 

@@ -15,6 +15,10 @@ function snapshot(db: ReturnType<typeof openDatabase>) {
     users: db.prepare('SELECT id, role, name, mobile, must_change, referral_code, status FROM users ORDER BY id').all(),
     shops: db.prepare('SELECT id, owner_user_id, name, plan, plan_expires_on FROM shops ORDER BY id').all(),
     links: db.prepare('SELECT customer_user_id, shop_id FROM customer_links ORDER BY 1, 2').all(),
+    quotas: db.prepare('SELECT id, login_quota FROM shops ORDER BY id').all(),
+    coupons: db.prepare('SELECT * FROM coupons ORDER BY code').all(),
+    orders: db.prepare('SELECT * FROM payment_orders ORDER BY id').all(),
+    gateway: db.prepare('SELECT o.id, o.amount, p.id AS payment FROM dev_gateway_orders o LEFT JOIN dev_gateway_payments p ON p.order_id = o.id ORDER BY o.id').all(),
   };
 }
 
@@ -78,6 +82,69 @@ describe('seedDemo', () => {
       expect(await verifyPassword(defaultDemoPasswords.mustChange, restored.password_hash)).toBe(true);
       expect(sessionUserId(db, token, clock)).toBeNull();
       expect(snapshot(db).shops.map((shop) => (shop as { plan: string }).plan).sort()).toEqual(['basic', 'basic', 'none', 'pro']);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the payments seed', () => {
+  const shopOf = (db: ReturnType<typeof openDatabase>, mobile: string) =>
+    db.prepare('SELECT s.id, s.login_quota FROM shops s JOIN users u ON u.id = s.owner_user_id WHERE u.mobile = ?').get(mobile) as { id: number; login_quota: number };
+
+  it('gives the demo shops with a plan one package of customer logins, and the Pro shop a paid, a pending and a test-mode order', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      await seedDemo(db, { clock });
+      expect(['9876500001', '9876500002', '9876500003', '9876500007'].map((mobile) => shopOf(db, mobile).login_quota)).toEqual([10, 10, 0, 10]);
+      const orders = db.prepare('SELECT shop_id, kind, coupon, amount, status, payment_mode, payment_id, gateway_order FROM payment_orders ORDER BY created_at').all() as Record<string, unknown>[];
+      expect(orders.map((o) => [o.kind, o.coupon, o.amount, o.status, o.payment_mode])).toEqual([
+        ['pro', 'WELCOME10', 53_910, 'paid', 'live'],
+        ['pro', null, 59_900, 'paid', 'test'],
+        ['package', null, 19_900, 'pending', 'live'],
+      ]);
+      expect(new Set(orders.map((o) => o.shop_id))).toEqual(new Set([shopOf(db, '9876500001').id]));
+      // The gateway holds the paid orders' payments and none for the pending one.
+      for (const order of orders) {
+        const payment = db.prepare('SELECT id, amount FROM dev_gateway_payments WHERE order_id = ?').get(order.gateway_order) as { id: string; amount: number } | undefined;
+        expect(payment?.id ?? null).toBe(order.payment_id);
+        if (payment) expect(payment.amount).toBe(order.amount);
+      }
+      expect(db.prepare('SELECT code, percent_off, amount_off, for_basic, for_pro, for_package, last_day, use_limit, uses FROM coupons ORDER BY code').all()).toEqual([
+        { code: 'EXPIRED20', percent_off: 20, amount_off: null, for_basic: 1, for_pro: 1, for_package: 1, last_day: '2026-11-26', use_limit: null, uses: 0 },
+        { code: 'FLAT50', percent_off: null, amount_off: 5000, for_basic: 0, for_pro: 1, for_package: 0, last_day: null, use_limit: null, uses: 0 },
+        { code: 'USEDUP25', percent_off: 25, amount_off: null, for_basic: 1, for_pro: 1, for_package: 1, last_day: null, use_limit: 1, uses: 1 },
+        { code: 'WELCOME10', percent_off: 10, amount_off: null, for_basic: 1, for_pro: 1, for_package: 1, last_day: null, use_limit: null, uses: 1 },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('makes the same orders for the same clock', async () => {
+    const seeded = async () => {
+      const db = openDatabase(':memory:');
+      try {
+        await seedDemo(db, { clock });
+        return db.prepare('SELECT gateway_order, payment_id, created_at FROM payment_orders ORDER BY id').all();
+      } finally {
+        db.close();
+      }
+    };
+    expect(await seeded()).toEqual(await seeded());
+  });
+
+  it('with reset, gives the demo shops their logins and the coupons their seeded state back, and adds no second set of orders', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      await seedDemo(db, { clock });
+      const orders = db.prepare('SELECT COUNT(*) AS n FROM payment_orders').get();
+      db.prepare('UPDATE shops SET login_quota = 0').run();
+      db.prepare("UPDATE coupons SET uses = 7, use_limit = 7 WHERE code = 'FLAT50'").run();
+      await seedDemo(db, { clock, reset: true });
+      expect(shopOf(db, '9876500001').login_quota).toBe(10);
+      expect(db.prepare("SELECT uses, use_limit FROM coupons WHERE code = 'FLAT50'").get()).toEqual({ uses: 0, use_limit: null });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM payment_orders').get()).toEqual(orders);
     } finally {
       db.close();
     }

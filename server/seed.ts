@@ -4,6 +4,7 @@ import { userByMobile, type PlanCode, type Role } from './accounts';
 import { hashPassword, revokeUserSessions } from './auth';
 import { ensurePolicyDefaults } from './policy';
 import { seedLedger } from './seed_ledger';
+import { seedPayments } from './seed_payments';
 
 export type DemoRole = 'shopPro' | 'shopBasic' | 'shopNone' | 'customer' | 'sales' | 'admin' | 'mustChange';
 export type DemoPasswords = Record<DemoRole, string>;
@@ -32,6 +33,8 @@ interface DemoShop {
   plan: PlanCode;
   /** Months from the seeding day to the plan's expiry. */
   months: number;
+  /** Customer logins its packages allow. */
+  loginQuota: number;
 }
 
 interface DemoProfile {
@@ -48,11 +51,14 @@ interface DemoProfile {
   linkedShops?: DemoRole[];
 }
 
+/** The customer logins of one customer ID package, as the demo shops with a plan have bought. */
+const ONE_PACKAGE = 10;
+
 /** The seeded accounts, in the order they are listed to developers. */
 export const DEMO_PROFILES: readonly DemoProfile[] = [
-  { key: 'shopPro', description: 'shopkeeper (Pro plan)', role: 'shop', mobile: '9876500001', name: 'Ramesh Sharma', shop: { name: 'Sharma Kirana Store', plan: 'pro', months: 12 } },
-  { key: 'shopBasic', description: 'shopkeeper (Basic plan)', role: 'shop', mobile: '9876500002', name: 'Anita Verma', shop: { name: 'Verma General Store', plan: 'basic', months: 6 } },
-  { key: 'shopNone', description: 'shopkeeper (no plan)', role: 'shop', mobile: '9876500003', name: 'Suresh Patel', shop: { name: 'Patel Medical Hall', plan: 'none', months: 0 } },
+  { key: 'shopPro', description: 'shopkeeper (Pro plan)', role: 'shop', mobile: '9876500001', name: 'Ramesh Sharma', shop: { name: 'Sharma Kirana Store', plan: 'pro', months: 12, loginQuota: ONE_PACKAGE } },
+  { key: 'shopBasic', description: 'shopkeeper (Basic plan)', role: 'shop', mobile: '9876500002', name: 'Anita Verma', shop: { name: 'Verma General Store', plan: 'basic', months: 6, loginQuota: ONE_PACKAGE } },
+  { key: 'shopNone', description: 'shopkeeper (no plan)', role: 'shop', mobile: '9876500003', name: 'Suresh Patel', shop: { name: 'Patel Medical Hall', plan: 'none', months: 0, loginQuota: 0 } },
   { key: 'customer', description: 'customer (two shops)', role: 'customer', mobile: '9876500004', name: 'Priya Nair', linkedShops: ['shopPro', 'shopBasic'] },
   { key: 'sales', description: 'sales partner', role: 'sales', mobile: '9876500005', name: 'Vikram Rao', referralCode: 'S125' },
   { key: 'admin', description: 'administrator', role: 'admin', mobile: '9876500006', name: 'Dravelo Admin' },
@@ -62,7 +68,7 @@ export const DEMO_PROFILES: readonly DemoProfile[] = [
     role: 'shop',
     mobile: '9876500007',
     name: 'Kavita Singh',
-    shop: { name: 'Singh Dairy', plan: 'basic', months: 6 },
+    shop: { name: 'Singh Dairy', plan: 'basic', months: 6, loginQuota: ONE_PACKAGE },
     mustChange: true,
   },
 ];
@@ -120,8 +126,8 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
   const resetUser = db.prepare("UPDATE users SET name = ?, password_hash = ?, must_change = ?, status = 'active' WHERE id = ?");
   const clearFailures = db.prepare('DELETE FROM login_failures WHERE mobile = ?');
   const setReferralCode = db.prepare('UPDATE users SET referral_code = ? WHERE id = ? AND referral_code IS NULL');
-  const insertShop = db.prepare('INSERT INTO shops (owner_user_id, name, plan, plan_expires_on, created_at) VALUES (?, ?, ?, ?, ?)');
-  const resetShop = db.prepare('UPDATE shops SET name = ?, plan = ?, plan_expires_on = ? WHERE owner_user_id = ?');
+  const insertShop = db.prepare('INSERT INTO shops (owner_user_id, name, plan, plan_expires_on, login_quota, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const resetShop = db.prepare('UPDATE shops SET name = ?, plan = ?, plan_expires_on = ?, login_quota = ? WHERE owner_user_id = ?');
   const shopIdOf = db.prepare('SELECT shops.id FROM shops JOIN users ON users.id = shops.owner_user_id WHERE users.mobile = ?');
   const link = db.prepare('INSERT OR IGNORE INTO customer_links (customer_user_id, shop_id, created_at) VALUES (?, ?, ?)');
   const mobileOf = new Map(DEMO_PROFILES.map((p) => [p.key, p.mobile]));
@@ -146,8 +152,8 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
       if (profile.role === 'shop') setReferralCode.run(`DRAV${userId}`, userId);
       if (profile.shop) {
         const expires = profile.shop.plan === 'none' ? null : shiftDate(today, { months: profile.shop.months });
-        if (existing && resetShop.run(profile.shop.name, profile.shop.plan, expires, userId).changes > 0) continue;
-        insertShop.run(userId, profile.shop.name, profile.shop.plan, expires, now);
+        if (existing && resetShop.run(profile.shop.name, profile.shop.plan, expires, profile.shop.loginQuota, userId).changes > 0) continue;
+        insertShop.run(userId, profile.shop.name, profile.shop.plan, expires, profile.shop.loginQuota, now);
       }
     }
     for (const profile of DEMO_PROFILES) {
@@ -161,5 +167,6 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
   })();
   // The demo ledgers are added once, to shops that have none yet.
   seedLedger(db, options.clock);
+  seedPayments(db, options.clock, reset);
   return result;
 }

@@ -5,6 +5,7 @@ import { timestamp, type Clock } from '../clock';
 import { RouteError } from '../route_error';
 import { consumeLinkCode, LINK_CODE_MINUTES } from './consent_codes';
 import { isTenDigitMobile, linkLogin } from './customer_accounts';
+import { requireLoginSlot } from './login_quota';
 import type { AccountRecord } from './scope';
 import { LEDGER_TEXTS } from './texts';
 
@@ -36,6 +37,7 @@ async function createLogin(db: Database, clock: Clock, account: AccountRecord, p
   return db.transaction(() => {
     if (accountIsLinked(db, account.id)) throw new RouteError(422, LEDGER_TEXTS.alreadyLinked);
     if (userByMobile(db, account.mobile)) throw new RouteError(422, LEDGER_TEXTS.mobileHasLogin);
+    requireLoginSlot(db, account.shop_id);
     const at = timestamp(clock);
     const userId = Number(
       db
@@ -54,6 +56,8 @@ function linkWithCode(db: Database, clock: Clock, account: AccountRecord, code: 
   if (failures.n >= MAX_CODE_FAILURES) throw new RouteError(429, LEDGER_TEXTS.codeAttempts);
   const linked = db.transaction(() => {
     if (accountIsLinked(db, account.id)) throw new RouteError(422, LEDGER_TEXTS.alreadyLinked);
+    // Before the code is spent: a full shop must not use up the customer's code.
+    requireLoginSlot(db, account.shop_id);
     const userId = consumeLinkCode(db, code, now);
     if (userId === null) return null;
     linkLogin(db, account.id, account.shop_id, userId, now.toISOString());
@@ -72,6 +76,8 @@ function linkWithCode(db: Database, clock: Clock, account: AccountRecord, code: 
  */
 export async function enableCustomerLogin(db: Database, clock: Clock, account: AccountRecord, input: EnableInput): Promise<number> {
   if (account.customer_user_id !== null) throw new RouteError(422, LEDGER_TEXTS.alreadyLinked);
+  // Checked again in the write that links, where two enables at once cannot both take the last slot.
+  requireLoginSlot(db, account.shop_id);
   const code = input.linkCode.trim();
   if (input.password !== '' && code !== '') throw new RouteError(422, LEDGER_TEXTS.notBoth);
   if (input.password !== '') return createLogin(db, clock, account, input.password, input.confirm);

@@ -40,20 +40,28 @@ export async function fetchFile(service: DevService, route: string, token: strin
 
 let shopCount = 0;
 
-/** A new shop with an active plan and no customers, signed in. */
-export async function freshShop(service: DevService, plan: 'basic' | 'pro' = 'pro'): Promise<{ token: string; shopId: number }> {
+/** Customer logins a throw-away shop may give unless told: one package's worth. */
+export const FRESH_SHOP_LOGINS = 10;
+
+/** A new shop with an active plan, room for customer logins and no customers, signed in. */
+export async function freshShop(
+  service: DevService,
+  plan: 'basic' | 'pro' | 'none' = 'pro',
+  options: { loginQuota?: number; expiresOn?: string | null } = {},
+): Promise<{ token: string; shopId: number; mobile: string }> {
   shopCount += 1;
   const mobile = `9100${String(shopCount).padStart(6, '0')}`;
   const password = 'fresh-shop-pass';
   const userId = service.db
     .prepare("INSERT INTO users (role, name, mobile, password_hash, created_at) VALUES ('shop', ?, ?, ?, '2026-01-01')")
     .run(`Shop ${shopCount}`, mobile, await hashPassword(password)).lastInsertRowid;
+  const expiresOn = options.expiresOn !== undefined ? options.expiresOn : plan === 'none' ? null : '2099-12-31';
   const shopId = Number(
     service.db
-      .prepare("INSERT INTO shops (owner_user_id, name, plan, plan_expires_on, created_at) VALUES (?, ?, ?, '2099-12-31', '2026-01-01')")
-      .run(userId, `Fresh Store ${shopCount}`, plan).lastInsertRowid,
+      .prepare("INSERT INTO shops (owner_user_id, name, plan, plan_expires_on, login_quota, created_at) VALUES (?, ?, ?, ?, ?, '2026-01-01')")
+      .run(userId, `Fresh Store ${shopCount}`, plan, expiresOn, options.loginQuota ?? FRESH_SHOP_LOGINS).lastInsertRowid,
   );
-  return { token: await signIn(service, { mobile, password }), shopId };
+  return { token: await signIn(service, { mobile, password }), shopId, mobile };
 }
 
 /** Creates a customer through `customer_save` and returns its id. */

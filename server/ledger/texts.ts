@@ -32,6 +32,7 @@ export const LEDGER_TEXTS = {
   mobileHasLogin: 'This mobile already has a login: ask the customer for a consent code.',
   codeInvalid: 'Consent code is invalid or expired.',
   codeAttempts: 'Too many wrong consent codes. Try again in a few minutes.',
+  noLoginSlots: 'No customer login slots left. Buy a customer ID package.',
   descriptionRequired: 'Describe the incorrect entry.',
   badSearch: 'Search text cannot contain control characters.',
   badRequestId: 'Invalid request_id: it must be 8 to 64 letters, digits, "-" or "_".',

@@ -1,5 +1,6 @@
 import { customerRoutes } from './customer_routes';
 import { ledgerRoutes } from './ledger_routes';
+import { planRoutes } from './plan_routes';
 import { sessionRoutes } from './session_routes';
 import type { RouteTable } from './route_types';
 
@@ -8,4 +9,5 @@ export const ROUTES: RouteTable = {
   ...sessionRoutes,
   ...customerRoutes,
   ...ledgerRoutes,
+  ...planRoutes,
 };

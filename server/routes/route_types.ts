@@ -2,6 +2,7 @@ import type { Database } from '../db';
 import type { Clock } from '../clock';
 import type { UserRow, Role } from '../accounts';
 import type { ParsedMultipart } from '../multipart';
+import type { DevGateway } from '../payments/dev_gateway';
 import type { JsonBody } from '../request_body';
 import { MESSAGES, RouteError } from '../route_error';
 
@@ -32,6 +33,8 @@ export interface RouteRequest {
   user: UserRow | null;
   /** The bearer token presented, when any (never logged or stored as is). */
   token: string | null;
+  /** The payment gateway orders are registered with and payments checked against. */
+  gateway: DevGateway;
 }
 
 export interface Route {
@@ -50,3 +53,33 @@ export function signedInUser(request: RouteRequest): UserRow {
   if (!request.user) throw new RouteError(401, MESSAGES.signInAgain);
   return request.user;
 }
+
+/** An HTML page of the development service (outside the API script). */
+export class HtmlPage {
+  constructor(
+    readonly status: number,
+    readonly html: string,
+    /** Extra headers, such as the page's Content-Security-Policy. */
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {}
+}
+
+export interface PageRequest {
+  db: Database;
+  clock: Clock;
+  gateway: DevGateway;
+  query: URLSearchParams;
+  /** The JSON body of a POST; empty for GET. */
+  body: JsonBody;
+}
+
+/**
+ * A path of the development service besides the API script, such as the development gateway's
+ * checkout. No token: what a page may do follows from what it is given (an unguessable order id).
+ */
+export interface Page {
+  method: HttpMethod;
+  handle(request: PageRequest): HtmlPage | JsonAnswer;
+}
+
+export type PageTable = Readonly<Record<string, Page>>;

@@ -10,14 +10,20 @@ const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import
 // The app reaches the development service through the dev and preview servers' own origin,
 // so the same build works whatever port the service runs on.
 const devServicePort = process.env.DEV_SERVICE_PORT ?? '8787';
-const serviceProxy: Record<string, ProxyOptions> = {
-  '/tolvani/api.php': {
+function toDevService(): ProxyOptions {
+  return {
     target: `http://127.0.0.1:${devServicePort}`,
     changeOrigin: false,
     // A service that is down must look unreachable to the app, as on a phone without a
     // connection, not like a server error page.
     configure: (proxy) => proxy.on('error', (_error, _request, response) => response.destroy()),
-  },
+  };
+}
+const serviceProxy: Record<string, ProxyOptions> = {
+  '/tolvani/api.php': toDevService(),
+  // The development gateway's checkout page and its actions, under the app's own origin so that
+  // the checkout frame needs no other origin than 'self' and its messages come from the app's.
+  '/dev-gateway/': toDevService(),
 };
 
 export default defineConfig({

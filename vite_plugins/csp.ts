@@ -11,6 +11,27 @@ export interface CspSources {
   readonly devConnectOrigins?: readonly string[];
   /** 'sha256-…' sources of inline scripts in the page (the dev server's refresh preamble). */
   readonly inlineScriptHashes?: readonly string[];
+  /** How the page takes payments (VITE_CHECKOUT); `native` when absent. */
+  readonly checkout?: CheckoutSetting;
+}
+
+export type CheckoutSetting = 'native' | 'gateway' | 'development';
+
+/** What each way of taking payments adds to the policy, by purpose; nothing else does. */
+export const CHECKOUT_SOURCES: Readonly<Record<CheckoutSetting, { readonly scripts: readonly string[]; readonly frames: readonly string[] }>> = {
+  // The Android app: the gateway's SDK shows its own screens, outside the web view.
+  native: { scripts: [], frames: [] },
+  // A web deployment: the gateway's checkout script, and the checkout frame it opens.
+  gateway: { scripts: ['https://checkout.razorpay.com'], frames: ['https://api.razorpay.com'] },
+  // The development service's checkout page, forwarded by the dev and preview servers.
+  development: { scripts: [], frames: ["'self'"] },
+};
+
+/** VITE_CHECKOUT as a setting: unset means `native`; anything unknown fails the build. */
+export function checkoutSetting(value: string | undefined): CheckoutSetting {
+  if (value === undefined || value === '') return 'native';
+  if (value === 'native' || value === 'gateway' || value === 'development') return value;
+  throw new Error(`VITE_CHECKOUT must be native, gateway or development: "${value}"`);
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -38,9 +59,10 @@ export function endpointOrigin(endpoint: string, allowLoopbackHttp: boolean): st
 /** The policy text. Every fetch directive not named here falls back to default-src 'self'. */
 export function contentSecurityPolicy(sources: CspSources): string {
   const connect = [endpointOrigin(sources.apiEndpoint, sources.allowLoopbackHttp), ...(sources.devConnectOrigins ?? [])];
+  const checkout = CHECKOUT_SOURCES[sources.checkout ?? 'native'];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...(sources.inlineScriptHashes ?? [])],
+    ['script-src', "'self'", ...checkout.scripts, ...(sources.inlineScriptHashes ?? [])],
     // Ionic's components and the dev server's CSS injection add <style> elements; scripts
     // never get the same allowance.
     ['style-src', "'self'", "'unsafe-inline'"],
@@ -49,7 +71,7 @@ export function contentSecurityPolicy(sources: CspSources): string {
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],
-    ['frame-src', "'none'"],
+    checkout.frames.length > 0 ? ['frame-src', ...checkout.frames] : ['frame-src', "'none'"],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
@@ -101,8 +123,8 @@ function hmrOrigins(server: ViteDevServer): string[] {
 }
 
 /**
- * Writes the content security policy of the page into index.html, from the endpoint of the
- * build's mode (.env files and the environment, as Vite loads them).
+ * Writes the content security policy of the page into index.html, from the endpoint and the
+ * checkout of the build's mode (.env files and the environment, as Vite loads them).
  */
 export function injectCsp(): Plugin {
   let sources: CspSources | undefined;
@@ -113,6 +135,7 @@ export function injectCsp(): Plugin {
       sources = {
         apiEndpoint: env.VITE_API_ENDPOINT ?? '',
         allowLoopbackHttp: env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
+        checkout: checkoutSetting(env.VITE_CHECKOUT),
       };
       // Fail the build at once rather than ship a page that cannot reach its service.
       endpointOrigin(sources.apiEndpoint, sources.allowLoopbackHttp);

@@ -1,3 +1,10 @@
+/**
+ * How payments are taken (`VITE_CHECKOUT`): the gateway's Android SDK (`native`, the app; a
+ * browser then cannot pay), its web checkout (`gateway`, a web deployment) or the development
+ * service's checkout page (`development`). Inside the Android app the SDK is used whatever it says.
+ */
+export type CheckoutSetting = 'native' | 'gateway' | 'development';
+
 /** Settings of the build (see README, "Build settings"). */
 export interface BuildConfig {
   /**
@@ -9,13 +16,20 @@ export interface BuildConfig {
   readonly websiteHost: string;
   /** Lets http:// reach a loopback host, for the development service only. */
   readonly allowLoopbackHttp: boolean;
+  readonly checkout: CheckoutSetting;
 }
 
 export const buildConfig: BuildConfig = {
   apiEndpoint: import.meta.env.VITE_API_ENDPOINT || 'https://api.dravelo.in/tolvani/api.php',
   websiteHost: import.meta.env.VITE_WEBSITE_HOST || 'dravelo.in',
   allowLoopbackHttp: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
+  checkout: checkoutSetting(import.meta.env.VITE_CHECKOUT),
 };
+
+/** The build refuses any other value; here anything unknown means the app's own checkout. */
+export function checkoutSetting(value: string | undefined): CheckoutSetting {
+  return value === 'gateway' || value === 'development' ? value : 'native';
+}
 
 /** The endpoint as an absolute URL; a path is taken relative to the page. */
 export function resolveEndpoint(endpoint: string, page: string): string {

@@ -1,4 +1,5 @@
 import { FakeAppEvents } from './app_events/fake';
+import { FakeCheckout } from './checkout/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeDevice } from './device/fake';
 import { FakeHttp } from './http/fake';
@@ -17,6 +18,7 @@ export interface PlatformFakes {
   share: FakeShareSheet;
   imagePicker: FakeImagePicker;
   device: FakeDevice;
+  checkout: FakeCheckout;
 }
 
 export type FakePlatform = Platform & { fakes: PlatformFakes };
@@ -35,10 +37,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     share: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     device: new FakeDevice(),
+    checkout: new FakeCheckout(),
   };
   return { ...fakes, ...overrides, fakes };
 }
 
-export { FakeAppEvents, FakeClipboard, FakeDevice, FakeHttp, FakeImagePicker, FakeSecureStore, FakeShareSheet, FakeUrlLauncher };
+export { FakeAppEvents, FakeCheckout, FakeClipboard, FakeDevice, FakeHttp, FakeImagePicker, FakeSecureStore, FakeShareSheet, FakeUrlLauncher };
 export { fakePhoto } from './image_picker/fake';
 export { jsonResponse, rawResponse } from './http/fake';

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { buildConfig } from '../core/config';
 import { BrowserAppEvents } from './app_events/browser';
 import { CapacitorAppEvents } from './app_events/capacitor';
+import { DeferredCheckoutPort } from './checkout/deferred';
 import { BrowserClipboard } from './clipboard/browser';
 import { CapacitorClipboard } from './clipboard/capacitor';
 import { BrowserDevice } from './device/browser';
@@ -34,6 +36,7 @@ function nativePlatform(): Platform {
     share: new CapacitorShareSheet(),
     imagePicker: new CapacitorImagePicker(),
     device: new CapacitorDevice(),
+    checkout: new DeferredCheckoutPort(() => import('./checkout/ports').then((ports) => ports.nativeCheckoutPort())),
   };
 }
 
@@ -48,5 +51,6 @@ function browserPlatform(): Platform {
     share: new BrowserShareSheet(clipboard),
     imagePicker: new BrowserImagePicker(),
     device: new BrowserDevice(),
+    checkout: new DeferredCheckoutPort(() => import('./checkout/ports').then((ports) => ports.browserCheckoutPort(buildConfig.checkout))),
   };
 }

@@ -6,6 +6,7 @@ import type { Clipboard } from './clipboard/types';
 import type { ShareSheet } from './share/types';
 import type { ImagePicker } from './image_picker/types';
 import type { Device } from './device/types';
+import type { CheckoutPort } from './checkout/types';
 
 /** Every native capability the app uses, chosen once at start-up. */
 export interface Platform {
@@ -17,4 +18,5 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly imagePicker: ImagePicker;
   readonly device: Device;
+  readonly checkout: CheckoutPort;
 }

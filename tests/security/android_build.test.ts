@@ -196,3 +196,31 @@ describe('launcher icon', () => {
     }
   });
 });
+
+describe('payment gateway SDK', () => {
+  const gradle = withoutComments(readText('android', 'app', 'build.gradle'));
+  const dependencies = gradleBlock(gradle, 'dependencies') ?? '';
+  const EXACT = /^\d+(\.\d+)+$/;
+
+  it('takes the checkout at one exact version', () => {
+    const versions = [...dependencies.matchAll(/implementation\s+['"]com\.razorpay:checkout:([^'"]+)['"]/g)].map(([, version]) => version);
+    expect(versions).toHaveLength(1);
+    expect(versions[0]).toMatch(EXACT);
+  });
+
+  it('holds the checkout\'s floating standard-core ("LATEST" in its POM) to one exact version', () => {
+    const constraint = /implementation\(\s*['"]com\.razorpay:standard-core['"]\s*\)\s*\{\s*version\s*\{\s*strictly\s+['"]([^'"]+)['"]\s*\}\s*\}/.exec(gradleBlock(dependencies, 'constraints') ?? '');
+    expect(constraint?.[1]).toMatch(EXACT);
+  });
+
+  it('names no gateway library by a dynamic version anywhere', () => {
+    const loose = [...gradle.matchAll(/com\.razorpay:[\w-]+:([^'"\s)]+)/g)].map(([, version]) => version).filter((version) => !EXACT.test(version ?? ''));
+    expect(loose).toEqual([]);
+  });
+
+  it('keeps the SDK and its JavaScript interfaces through the release shrinker', () => {
+    const rules = readText('android', 'app', 'proguard-rules.pro');
+    expect(rules).toMatch(/^-keep class com\.razorpay\.\*\* \{ \*; \}$/m);
+    expect(rules).toMatch(/^-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}$/m);
+  });
+});

@@ -156,3 +156,42 @@ describe('permissions', () => {
     expect(libraries.filter(({ path }) => !existsSync(path))).toEqual([]);
   });
 });
+
+describe('the payment gateway SDK (merged from Maven, so not in node_modules)', () => {
+  // Its checkout activity carries an intent filter of its own and its token receiver is shared
+  // between the apps that embed the SDK: both stay inside the app whatever the SDK declares.
+  it.each([
+    ['activity', 'com.razorpay.CheckoutActivity'],
+    ['receiver', 'com.razorpay.RzpTokenReceiver'],
+  ])('%s %s is declared not exported, over what the SDK says', (tag, name) => {
+    const declared = children(application, tag).filter((component) => androidAttr(component, 'name') === name);
+    expect(declared).toHaveLength(1);
+    expect(androidAttr(declared[0]!, 'exported')).toBe('false');
+    expect(toolsAttr(declared[0]!, 'replace')).toBe('android:exported');
+  });
+
+  // Runtime (dangerous) permissions the SDK and its Google Play services libraries may merge,
+  // and the advertising ones: none is needed to pay, and without them nothing can be asked for.
+  const UNNEEDED = [
+    'android.permission.RECEIVE_SMS',
+    'android.permission.READ_SMS',
+    'android.permission.READ_PHONE_STATE',
+    'android.permission.READ_PHONE_NUMBERS',
+    'android.permission.GET_ACCOUNTS',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'com.google.android.gms.permission.AD_ID',
+    'android.permission.ACCESS_ADSERVICES_AD_ID',
+    'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+    'android.permission.ACCESS_ADSERVICES_TOPICS',
+  ];
+
+  it.each(UNNEEDED)('removes %s should the SDK merge it', (name) => {
+    expect(permissions(manifest, true)).toContain(name);
+  });
+
+  it('names every removal in SECURITY.md', () => {
+    const row = readText('SECURITY.md').split('\n').find((line) => line.includes('RECEIVE_SMS')) ?? '';
+    expect(UNNEEDED.filter((name) => !row.includes(name.split('.').at(-1)!))).toEqual([]);
+  });
+});

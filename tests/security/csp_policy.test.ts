@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { build, createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, endpointOrigin, inlineScriptHashes, parsePolicy, withPolicyMeta } from '../../vite_plugins/csp';
+import { CHECKOUT_SOURCES, checkoutSetting, contentSecurityPolicy, endpointOrigin, inlineScriptHashes, parsePolicy, withPolicyMeta, type CheckoutSetting } from '../../vite_plugins/csp';
 import { projectPath, withCleanViteEnv } from './project_files';
 
 describe('endpointOrigin', () => {
@@ -82,6 +82,63 @@ describe('contentSecurityPolicy', () => {
   });
 });
 
+describe('the checkout\'s sources', () => {
+  const policyFor = (checkout?: CheckoutSetting) => parsePolicy(contentSecurityPolicy({ apiEndpoint: 'https://api.dravelo.in/tolvani/api.php', allowLoopbackHttp: false, checkout }));
+
+  it.each<[string, CheckoutSetting | undefined, string[], string[]]>([
+    ['no setting (the Android app)', undefined, ["'self'"], ["'none'"]],
+    ['native (the Android app): no outside origin', 'native', ["'self'"], ["'none'"]],
+    ['gateway (a web deployment): the checkout script and its frame', 'gateway', ["'self'", 'https://checkout.razorpay.com'], ['https://api.razorpay.com']],
+    ['development: the development gateway\'s page, forwarded under the app\'s origin', 'development', ["'self'"], ["'self'"]],
+  ])('%s', (_case, checkout, scripts, frames) => {
+    const policy = policyFor(checkout);
+    expect(policy.get('script-src')).toEqual(scripts);
+    expect(policy.get('frame-src')).toEqual(frames);
+    expect(policy.get('connect-src')).toEqual(['https://api.dravelo.in']);
+  });
+
+  it('names whole https origins only, never a wildcard or a scheme', () => {
+    const outside = Object.values(CHECKOUT_SOURCES).flatMap(({ scripts, frames }) => [...scripts, ...frames].filter((source) => source !== "'self'"));
+    expect(outside.filter((source) => !/^https:\/\/[a-z0-9.-]+$/.test(source) || source !== new URL(source).origin)).toEqual([]);
+    expect(outside.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [undefined, 'native'],
+    ['', 'native'],
+    ['native', 'native'],
+    ['gateway', 'gateway'],
+    ['development', 'development'],
+  ])('VITE_CHECKOUT=%j is %s', (value, setting) => {
+    expect(checkoutSetting(value)).toBe(setting);
+  });
+
+  it.each(['Gateway', 'dev', 'razorpay'])('refuses VITE_CHECKOUT=%s', (value) => {
+    expect(() => checkoutSetting(value)).toThrow(/VITE_CHECKOUT must be native, gateway or development/);
+  });
+
+  it('fails a build with an unknown VITE_CHECKOUT', async () => {
+    const run = withCleanViteEnv('production', () => {
+      process.env.VITE_CHECKOUT = 'sandbox';
+      return build({ root: projectPath(), mode: 'production', logLevel: 'silent', build: { write: false } });
+    });
+    await expect(run).rejects.toThrow(/VITE_CHECKOUT must be/);
+  });
+
+  it('gives a web deployment\'s page the gateway\'s two origins', async () => {
+    const output = await withCleanViteEnv('production', () => {
+      process.env.VITE_CHECKOUT = 'gateway';
+      return build({ root: projectPath(), mode: 'production', logLevel: 'silent', build: { write: false } });
+    });
+    const files = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+    const page = files.find((file) => file.fileName === 'index.html');
+    const html = page && 'source' in page ? String(page.source) : '';
+    const policy = parsePolicy((/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replace(/&quot;/g, '"'));
+    expect(policy.get('script-src')).toEqual(["'self'", 'https://checkout.razorpay.com']);
+    expect(policy.get('frame-src')).toEqual(['https://api.razorpay.com']);
+  }, 120_000);
+});
+
 describe('inlineScriptHashes', () => {
   it('hashes inline scripts exactly as the browser does and skips external ones', () => {
     const body = 'import "/@react-refresh";\nwindow.x = 1;';
@@ -134,6 +191,10 @@ describe('the development server page', () => {
   it('reaches the development service (forwarded by this server) and its HMR websocket', () => {
     const port = new URL(server.resolvedUrls!.local[0]!).port;
     expect(policy.get('connect-src')).toEqual(["'self'", `ws://127.0.0.1:${port}`]);
+  });
+
+  it('frames only its own origin, where it forwards the development gateway\'s page', () => {
+    expect(policy.get('frame-src')).toEqual(["'self'"]);
   });
 
   it('allows the refresh preamble by its hash, never inline scripts at large', () => {

@@ -1,5 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { GATEWAY_CHECKOUT_PLUGIN } from '../../src/platform/checkout/capacitor';
 import { projectPath, readText } from './project_files';
 
 interface PackageJson {
@@ -49,5 +50,37 @@ describe('the Android project is synced with package.json', () => {
 
   it('every included plugin folder is installed', () => {
     expect(plugins.filter((plugin) => !existsSync(projectPath('android', plugin.dir)))).toEqual([]);
+  });
+});
+
+describe('the app\'s own plugins', () => {
+  const JAVA = ['android', 'app', 'src', 'main', 'java', 'com', 'dravelo', 'tolvanizozoz'];
+  // Reviewed native code of the app itself, compiled with it: no cap sync lists these.
+  const KNOWN = [{ file: 'GatewayCheckoutPlugin.java', className: 'GatewayCheckoutPlugin', name: GATEWAY_CHECKOUT_PLUGIN }];
+
+  function declared(): { file: string; className: string; name: string }[] {
+    return readdirSync(projectPath(...JAVA))
+      .filter((file) => file.endsWith('.java'))
+      .flatMap((file) => {
+        const source = readText(...JAVA, file);
+        const plugin = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"[\s\S]*?\)\s*public class (\w+)/.exec(source);
+        return plugin ? [{ file, className: plugin[2]!, name: plugin[1]! }] : [];
+      });
+  }
+
+  it('are exactly the known ones, under the names the app calls them by', () => {
+    expect(declared()).toEqual(KNOWN);
+  });
+
+  it('are each registered with the bridge before MainActivity starts it', () => {
+    const main = readText(...JAVA, 'MainActivity.java');
+    const onCreate = /void onCreate\(Bundle savedInstanceState\)\s*\{([\s\S]*?)\n {4}\}/.exec(main)?.[1] ?? '';
+    const superCall = onCreate.indexOf('super.onCreate(savedInstanceState)');
+    expect(superCall).toBeGreaterThan(0);
+    for (const plugin of KNOWN) {
+      const registration = onCreate.indexOf(`registerPlugin(${plugin.className}.class)`);
+      expect(registration, plugin.className).toBeGreaterThanOrEqual(0);
+      expect(registration, plugin.className).toBeLessThan(superCall);
+    }
   });
 });

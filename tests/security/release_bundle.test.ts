@@ -93,6 +93,11 @@ describe('content security policy of the built page', () => {
     expect(policy().get(directive)).toEqual(sources);
   });
 
+  it('loads no payment script with the page: the gateway\'s web checkout is not this build\'s', () => {
+    expect(releaseEnv().VITE_CHECKOUT ?? 'native').toBe('native');
+    expect(indexHtml).not.toMatch(/razorpay/i);
+  });
+
   it('keeps the inline allowance to styles', () => {
     const withInline = [...policy()].filter(([, sources]) => sources.includes("'unsafe-inline'")).map(([name]) => name);
     expect(withInline).toEqual(['style-src']);
@@ -117,6 +122,18 @@ describe('nothing secret or developmental ships in the bundle', () => {
 
   it('holds none of the development service code', () => {
     expect(occurrences(/better-sqlite3|startDevService|CREATE TABLE|token_sha256|seedDemo|node:(fs|http|crypto)/)).toEqual([]);
+  });
+
+  it('holds no path of the development gateway', () => {
+    expect(occurrences(/\/dev-gateway/)).toEqual([]);
+  });
+
+  it('holds not the development gateway\'s default secret', async () => {
+    const settings = projectPath('server', 'payments', 'gateway_settings.ts');
+    expect(existsSync(settings), 'server/payments/gateway_settings.ts with DEV_GATEWAY_SECRET_DEFAULT').toBe(true);
+    const { DEV_GATEWAY_SECRET_DEFAULT: secret } = (await import(pathToFileURL(settings).href)) as { DEV_GATEWAY_SECRET_DEFAULT: string };
+    expect(secret.length).toBeGreaterThanOrEqual(16);
+    expect(occurrences(new RegExp(secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))).toEqual([]);
   });
 
   it('holds no demo password of the seed', async () => {

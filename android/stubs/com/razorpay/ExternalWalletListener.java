@@ -1,0 +1,5 @@
+package com.razorpay;
+
+public interface ExternalWalletListener {
+    void onExternalWalletSelected(String walletName, PaymentData paymentData);
+}

@@ -1,0 +1,7 @@
+package com.razorpay;
+
+public interface PaymentResultWithDataListener {
+    void onPaymentSuccess(String razorpayPaymentId, PaymentData paymentData);
+
+    void onPaymentError(int code, String response, PaymentData paymentData);
+}

@@ -86,7 +86,6 @@ test('the token lives only under its secure-store key and nothing else ever rece
   expect(storedWithToken).toEqual([TOKEN_KEY]);
   expect(await page.evaluate(() => document.cookie)).toBe('');
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await signOut(page);
   await expect(page.getByRole('button', { name: 'Sign in securely' })).toBeVisible();
   expect(await localKeys(page)).not.toContain(TOKEN_KEY);

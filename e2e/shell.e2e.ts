@@ -3,7 +3,6 @@ import { signIn } from './pages/app';
 import {
   bottomBar,
   chooseLanguage,
-  comingPage,
   confirmDialog,
   drawer,
   expectDrawerClosed,
@@ -95,11 +94,11 @@ test.describe('on a wide screen (1280 × 800)', () => {
   test('a shopkeeper gets the plans action, which opens the plans page', async ({ page, service }) => {
     await signIn(page, service.demo.shopPro);
     await shellHeader(page).getByRole('button', { name: 'Plans & packages' }).click();
-    const plans = comingPage(page);
-    await expect(plans.getByRole('heading', { name: 'Plans & packages', level: 1 })).toBeVisible();
-    await expect(plans.getByText('This section is on its way.')).toBeVisible();
+    const plans = page.locator('.ion-page.dz-plans-page');
+    await expect(plans.locator('ion-title')).toHaveText('Plans & packages');
+    await expect(plans.getByRole('button', { name: 'Renew Pro' })).toBeVisible();
     await plans.getByRole('button', { name: 'Back' }).click();
-    await expect(comingPage(page)).toHaveCount(0);
+    await expect(plans).toHaveCount(0);
     await expect(shellTitle(page)).toHaveText('Home');
   });
 });

@@ -262,6 +262,32 @@ class Shooter {
     await this.shot(page, 'sign-out');
   }
 
+  /** The Pro shop's plans page, the review of a renewal and the development checkout. */
+  async plans(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.signIn(page, this.service.demo.shopPro);
+      const home = page.locator('.dz-shell');
+      await home.locator('.dz-balance-hero .dz-balance-amount').waitFor();
+      await home.getByRole('button', { name: new RegExp(`^${this.t('Plans & customer IDs')}`) }).click();
+      const plans = page.locator('.ion-page.dz-plans-page');
+      await plans.locator('.dz-plan-card').first().waitFor();
+      await this.shot(page, 'plans');
+      await plans.locator('.dz-plans').evaluate((element) => element.closest('ion-content')?.scrollToBottom(0));
+      await this.shot(page, 'plans-orders');
+
+      await this.button(plans, 'Renew Pro').click();
+      const review = page.locator('.ion-page.dz-review-page');
+      await review.getByText(this.t('Total payable')).waitFor();
+      await this.shot(page, 'review');
+      await review.getByRole('button', { name: new RegExp(`^${this.t('Pay')} ₹`) }).click();
+      await page.frameLocator('iframe[src*="/dev-gateway/checkout"]').getByRole('button', { name: 'Close' }).waitFor();
+      await this.shot(page, 'checkout');
+    } finally {
+      await page.context().close();
+    }
+  }
+
   /** Signs `account` in on a fresh start and shoots the first screen it gets. */
   async firstScreen(account: DemoAccount, screen: string, shown: (page: Page) => Locator): Promise<void> {
     const page = await this.open();
@@ -291,7 +317,8 @@ async function main(): Promise<void> {
         const shooter = new Shooter(browser, `http://127.0.0.1:${port}`, service, lang, size);
         await shooter.shopkeeper();
         await shooter.firstScreen(service.demo.customer, 'customer-home', (page) => page.locator('.dz-shell .dz-shell-header').getByRole('heading', { level: 2 }));
-        await shooter.firstScreen(service.demo.shopNone, 'subscription-gate', (page) => shooter.button(page, 'Sign out'));
+        await shooter.plans();
+        await shooter.firstScreen(service.demo.shopNone, 'subscription-gate', (page) => page.locator('.dz-plan-card').first());
         await shooter.firstScreen(service.demo.mustChange, 'password-change', (page) => shooter.button(page, 'Sign out'));
         files.push(...shooter.files);
       }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { menu } from './shell';
 
 export interface DemoAccount {
   mobile: string;
@@ -30,7 +31,8 @@ export async function signIn(page: Page, account: DemoAccount) {
   await fillSignIn(page, account);
 }
 
+/** Signs out from the workspace's menu: the side menu, or the drawer on a phone. */
 export async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Sign out' }).first().click();
+  await (await menu(page)).getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
 }

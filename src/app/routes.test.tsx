@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { homeForSession, workspaces } from './routes';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { PasswordScreen } from '../screens/auth/password_screen';
-import { SubscriptionGate } from '../screens/shopkeeper/subscription_gate';
 import { testSession } from '../test/render_app';
 import type { JsonMap } from '../core/models/json';
 
@@ -18,8 +17,8 @@ describe('homeForSession', () => {
     ['nobody signed in', {}, 'none', LoginScreen, null],
     ['a shop on Pro', { id: 7, role: 'shop' }, 'pro', workspaces.ShopkeeperShell, '7-shop'],
     ['a shop on Basic', { id: 7, role: 'shop' }, 'basic', workspaces.ShopkeeperShell, '7-shop'],
-    ['a shop without a plan', { id: 7, role: 'shop' }, 'none', SubscriptionGate, null],
-    ['a shop whose plan lapsed', { id: 7, role: 'shop' }, 'expired', SubscriptionGate, null],
+    ['a shop without a plan', { id: 7, role: 'shop' }, 'none', workspaces.SubscriptionGate, null],
+    ['a shop whose plan lapsed', { id: 7, role: 'shop' }, 'expired', workspaces.SubscriptionGate, null],
     ['a customer', { id: 3, role: 'customer' }, 'none', workspaces.CustomerShell, '3-customer'],
     ['a sales partner', { id: 4, role: 'sales' }, 'none', workspaces.SalesShell, '4-sales'],
     ['an administrator', { id: 5, role: 'admin' }, 'none', workspaces.AdminShell, '5-admin'],

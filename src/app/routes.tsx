@@ -5,7 +5,6 @@ import { dashboardRequest } from '../screens/shared/screen_requests';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { PasswordScreen } from '../screens/auth/password_screen';
-import { SubscriptionGate } from '../screens/shopkeeper/subscription_gate';
 
 // Each workspace is its own chunk: the sign-in screen never loads the admin console.
 const loadWorkspace = {
@@ -19,6 +18,8 @@ const ShopkeeperShell = lazy(() => loadWorkspace.shop().then((m) => ({ default: 
 const CustomerShell = lazy(() => loadWorkspace.customer().then((m) => ({ default: m.CustomerShell })));
 const SalesShell = lazy(() => loadWorkspace.sales().then((m) => ({ default: m.SalesShell })));
 const AdminShell = lazy(() => loadWorkspace.admin().then((m) => ({ default: m.AdminShell })));
+// The gate sells plans: its code is fetched only by a shop that has none.
+const SubscriptionGate = lazy(() => import('../screens/shopkeeper/subscription_gate').then((m) => ({ default: m.SubscriptionGate })));
 
 /**
  * Starts fetching the workspace code of a role (the last account's, while `me` is on its way).
@@ -28,8 +29,8 @@ export function preloadWorkspace(role: string): void {
   if (Object.hasOwn(loadWorkspace, role)) loadWorkspace[role as keyof typeof loadWorkspace]().catch(() => undefined);
 }
 
-/** The workspace of each role, for tests that check the choice without loading a chunk. */
-export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShell };
+/** The lazily loaded first pages (each role's workspace, the gate), for tests that check the choice without loading a chunk. */
+export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShell, SubscriptionGate };
 
 /**
  * Asks for the first page's data of a restored account while its workspace code still loads:

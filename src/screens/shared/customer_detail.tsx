@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
-  arrowBack,
   arrowDownCircleOutline,
   arrowUpCircleOutline,
   callOutline,
@@ -14,10 +13,10 @@ import { useCallback, useRef } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { map, plainStr, rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
-import { refinedPageTheme } from '../../core/theme/app_theme';
 import { money } from '../../core/utils/formatters';
 import { usePlatform } from '../../platform/platform_context';
 import { DataView, type Reload } from '../../widgets/data_view';
+import { PushedPage } from '../../widgets/pushed_page';
 import { useDialogs } from '../../widgets/dialogs';
 import { BalanceHero, MetricGrid, type MetricProps } from '../../widgets/ledger_figures';
 import { section } from '../../widgets/list_tiles';
@@ -43,23 +42,10 @@ export async function openCustomerDetail(stack: PageStack, id: string): Promise<
 }
 
 function CustomerDetailPage({ id, onBack }: { id: string; onBack: () => void }) {
-  const tr = useTr();
   return (
-    <IonPage className={`dz-account-page ${refinedPageTheme}`}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} title={tr('Back')} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr(CUSTOMER_DETAIL_TITLE)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <CustomerDetail id={id} />
-      </IonContent>
-    </IonPage>
+    <PushedPage title={CUSTOMER_DETAIL_TITLE} onBack={onBack} className="dz-account-page">
+      <CustomerDetail id={id} />
+    </PushedPage>
   );
 }
 

@@ -49,13 +49,15 @@ interface HomeDestinations {
 
 function useHomeDestinations(): HomeDestinations {
   const openComingSoon = useOpenComingSoon();
+  const stack = usePageStack();
   return useMemo(
     () => ({
       cardDetails: (_key, title) => openComingSoon(title),
       statement: () => openComingSoon('Business statement'),
-      plans: () => openComingSoon('Plans & packages'),
+      // Loaded when first opened: most visits to the home never buy anything.
+      plans: () => import('../shopkeeper/plans_screen').then(({ openPlansPage }) => openPlansPage(stack, 'Plans & packages')),
     }),
-    [openComingSoon],
+    [openComingSoon, stack],
   );
 }
 

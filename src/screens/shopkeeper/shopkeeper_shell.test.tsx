@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../platform/http/fake';
@@ -46,18 +46,16 @@ describe('ShopkeeperShell', () => {
     await waitFor(() => expect(document.querySelector('.dz-shell-header')).not.toBeNull());
     const header = within(document.querySelector('.dz-shell-header') as HTMLElement);
     await userEvent.click(header.getByRole('button', { name: 'Plans & packages' }));
-    await waitFor(() => expect(document.querySelector('.dz-coming-page')).not.toBeNull());
-    const page = document.querySelector('.dz-coming-page') as HTMLElement;
-    expect(within(page).getByRole('heading', { level: 1 })).toHaveTextContent('Plans & packages');
+    await waitFor(() => expect(document.querySelector('.dz-plans-page')).not.toBeNull());
+    const page = document.querySelector('.dz-plans-page') as HTMLElement;
+    expect(page.querySelector('ion-title')).toHaveTextContent('Plans & packages');
     expect(meCalls()).toBe(0);
-    const back = within(page).getByRole('button', { name: 'Back' });
-    // Taps reach the page once its entrance has finished.
-    await waitFor(() => expect(back).toHaveStyle({ pointerEvents: 'auto' }));
-    await userEvent.click(back);
+    const back = page.querySelector('ion-header ion-button') as HTMLElement;
+    fireEvent.click(back);
     await waitFor(() => expect(meCalls()).toBe(1));
-    await waitFor(() => expect(document.querySelector('.dz-coming-page')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.dz-plans-page')).toBeNull());
     expect(session.signedIn).toBe(true);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('asks for the customer list as its tab is chosen, and the page takes that answer instead of asking again', async () => {

@@ -2,7 +2,8 @@ import { barChartOutline, bookOutline, cloudOutline, gridOutline, peopleOutline,
 import { useRef } from 'react';
 import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
-import { ComingSoon, useOpenComingSoon } from '../shared/coming_soon';
+import { usePageStack } from '../../widgets/page_stack';
+import { ComingSoon } from '../shared/coming_soon';
 import { Customers, prefetchCustomers } from '../shared/customers';
 import { LedgerHome } from '../shared/ledger_home';
 
@@ -21,13 +22,16 @@ const tabs: WorkspaceTab[] = [
 /** The shopkeeper's workspace. */
 export function ShopkeeperShell() {
   const session = useSession();
-  const openComingSoon = useOpenComingSoon();
+  const stack = usePageStack();
   const plansOpen = useRef(false);
   // Closing the plans page may follow a purchase: the plan is read again.
   const openPlans = () => {
     if (plansOpen.current) return;
     plansOpen.current = true;
-    void openComingSoon('Plans & packages').then(() => {
+    void import('./plans_screen')
+      .then(({ openPlansPage }) => openPlansPage(stack, 'Plans & packages'))
+      .catch(() => undefined)
+      .then(() => {
       plansOpen.current = false;
       return session.refresh().catch(() => undefined);
     });

@@ -1,0 +1,33 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTr } from '../core/localization/ui_text';
+import { refinedPageTheme } from '../core/theme/app_theme';
+
+export interface PushedPageProps {
+  /** English title, translated where shown. */
+  title: string;
+  onBack: () => void;
+  className?: string;
+  children: ReactNode;
+}
+
+/** A page pushed on the page stack: a title bar with a back button over padded content. */
+export function PushedPage({ title, onBack, className, children }: PushedPageProps) {
+  const tr = useTr();
+  return (
+    <IonPage className={className ? `${className} ${refinedPageTheme}` : refinedPageTheme}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={tr('Back')} title={tr('Back')} onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr(title)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">{children}</IonContent>
+    </IonPage>
+  );
+}

@@ -328,6 +328,20 @@ describe('plan and feature gates', () => {
     expect(await call(service, route, { token, ...options })).toMatchObject({ status: 402, json: { ok: false } });
   });
 
+  it("a customer still sees the account of a shop whose plan lapsed: the gate is the shop's and hides no debt", async () => {
+    const before = (await call(service, 'customers', { token: customerToken })).json.customers as Row[];
+    // Past the end of the Basic demo shop's six months (and of every session: both sign in anew).
+    service.setClock('2027-08-01T10:00:00+05:30');
+    expect(await call(service, 'customers', { token: await signIn(service, service.demo.shopBasic) })).toMatchObject({ status: 402 });
+    const laterToken = await signIn(service, service.demo.customer);
+    const after = await call(service, 'customers', { token: laterToken });
+    expect(after.status).toBe(200);
+    const lapsed = (after.json.customers as Row[]).find((row) => row.shop_name === 'Verma General Store');
+    expect(lapsed).toBeDefined();
+    expect(lapsed?.balance).toBe(before.find((row) => row.shop_name === 'Verma General Store')?.balance);
+    expect(await call(service, 'customer', { token: laterToken, query: { id: String(lapsed?.id), period: 'all' } })).toMatchObject({ status: 200 });
+  });
+
   it('void off: cancelling is refused with 403 and the entry still counts', async () => {
     const shop = await freshShop(service);
     const id = await addCustomer(service, shop.token, { name: 'Void Off' });

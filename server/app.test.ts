@@ -259,11 +259,12 @@ describe('plan gate on ledger routes', () => {
     expect(await call(service, 'customers', { token: proToken })).toMatchObject({ status: 200, json: { ok: true, customers: [] } });
   });
 
-  it('answers 402 for a locked shop even on a ledger route not answered yet, 404 for everyone else', async () => {
+  it('answers 402 for a locked shop before the route reads its query, which it does for everyone else', async () => {
     expect((await call(service, 'report', { token: lockedToken })).status).toBe(402);
-    expect((await call(service, 'report', { token: proToken })).status).toBe(404);
+    expect((await call(service, 'report', { token: proToken })).status).toBe(422);
     expect((await call(service, 'report')).status).toBe(401);
-    expect((await call(service, 'report', { token: await signIn(service, service.demo.customer) })).status).toBe(404);
+    expect((await call(service, 'report', { token: await signIn(service, service.demo.customer) })).status).toBe(422);
+    expect((await call(service, 'report', { token: proToken, query: { period: 'all' } })).status).toBe(200);
   });
 
   it('locks a shop once its plan has expired by the service clock', async () => {

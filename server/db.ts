@@ -271,6 +271,14 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'dispute resolution',
+    // Who resolved a dispute (when is `resolved_at`); the audit trail keeps the same.
+    sql: `
+      ALTER TABLE disputes ADD COLUMN resolved_by_user_id INTEGER REFERENCES users (id);
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

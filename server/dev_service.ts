@@ -9,7 +9,7 @@ import { DevGateway } from './payments/dev_gateway';
 import { DEFAULT_GATEWAY_SETTINGS, type GatewayMode, type GatewaySettings } from './payments/gateway_settings';
 import { ensurePolicyDefaults } from './policy';
 import { demoAccounts, hasUsers, seedDemo, type DemoAccounts, type DemoPasswords } from './seed';
-import { seedLargeShop } from './seed_ledger';
+import { seedLargeLedger, seedLargeShop } from './seed_ledger';
 import type { RouteTable } from './routes/route_types';
 
 export type { Database } from './db';
@@ -31,6 +31,8 @@ export interface DevServiceOptions {
   extraRoutes?: RouteTable;
   /** Bulk accounts added to the Pro demo shop (the customer list's performance check); none when absent. */
   largeShop?: number;
+  /** At least this many counted entries on bulk accounts of the Pro demo shop (the statements' performance check); none when absent. */
+  largeLedger?: number;
   /** The development gateway's key id, secret and mode; each defaults (live mode) when absent. */
   gateway?: Partial<GatewaySettings>;
 }
@@ -64,6 +66,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ensurePolicyDefaults(db);
     if (!hasUsers(db)) await seedDemo(db, { clock, passwords: options.demoPasswords });
     if (options.largeShop) seedLargeShop(db, options.largeShop, { clock });
+    if (options.largeLedger) seedLargeLedger(db, options.largeLedger, { clock });
   } catch (error) {
     db.close();
     throw error;

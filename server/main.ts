@@ -2,7 +2,7 @@
 import { startDevService } from './dev_service';
 import { demoTable } from './seed';
 import { allowedOriginsFromEnv, clockFromEnv, dbPathFromEnv, demoPasswordsFromEnv, portFromEnv } from './env_settings';
-import { largeShopFromEnv } from './seed_ledger';
+import { largeLedgerFromEnv, largeShopFromEnv } from './seed_ledger';
 import { gatewaySettingsFromEnv } from './payments/gateway_settings';
 
 async function main(): Promise<void> {
@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     demoPasswords: demoPasswordsFromEnv(env),
     allowedOrigins: allowedOriginsFromEnv(env),
     largeShop: largeShopFromEnv(env),
+    largeLedger: largeLedgerFromEnv(env),
     gateway,
     log: (line) => console.log(`[dev-service] ${line}`),
   });

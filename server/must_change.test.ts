@@ -40,7 +40,10 @@ describe('an account that must change its password', () => {
     ['transaction_void', post('transaction_void', { id: 1 })],
     ['customer_enable', post('customer_enable', { id: 1, password: 'secret1', confirm: 'secret1' })],
     ['referral_attach', post('referral_attach', { referral: 'S125' })],
-    ['a ledger route not answered yet', get('report')],
+    ['report', get('report', { period: 'all' })],
+    ['export', get('export', { period: 'daily', date: '2026-12-26' })],
+    ['disputes', get('disputes')],
+    ['dispute_resolve', post('dispute_resolve', { id: 1 })],
   ])('a shop gets 403 from %s', async (_, send) => {
     expect(await send(shopToken)).toMatchObject({ status: 403, json: { ok: false, error: 'Change your password to continue.' } });
   });

@@ -3,7 +3,7 @@ import { openDatabase, type Database } from './db';
 import { ServiceClock } from './clock';
 import type { DevService } from './dev_service';
 import { seedDemo } from './seed';
-import { LARGE_SHOP_ADDRESS, largeShopFromEnv, seedLargeShop } from './seed_ledger';
+import { LARGE_LEDGER_ADDRESS, LARGE_SHOP_ADDRESS, largeLedgerFromEnv, largeShopFromEnv, seedLargeLedger, seedLargeShop } from './seed_ledger';
 import { call, signIn, startTestService, TEST_NOW } from './testing/service_client';
 
 type Row = Record<string, unknown>;
@@ -157,5 +157,55 @@ describe('largeShopFromEnv', () => {
 
   it.each(['ten', '-5', '1e4', '100001'])('refuses %j', (value) => {
     expect(() => largeShopFromEnv({ DEV_SERVICE_LARGE_SHOP: value })).toThrow(/DEV_SERVICE_LARGE_SHOP/);
+  });
+});
+
+describe('the large ledger', () => {
+  let service: DevService;
+  const counted = () =>
+    (service.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries e JOIN ledger_accounts a ON a.id = e.account_id WHERE a.address = ? AND e.voided_at IS NULL').get(LARGE_LEDGER_ADDRESS) as { n: number }).n;
+  beforeAll(async () => {
+    service = await startTestService({ largeLedger: 10_000 });
+  });
+  afterAll(() => service.close());
+
+  it('gives the Pro shop at least 10,000 counted entries on accounts of its own, some with Hindi names', async () => {
+    expect(counted()).toBeGreaterThanOrEqual(10_000);
+    const accounts = service.db.prepare('SELECT a.name, a.mobile, u.mobile AS owner FROM ledger_accounts a JOIN shops s ON s.id = a.shop_id JOIN users u ON u.id = s.owner_user_id WHERE a.address = ?').all(LARGE_LEDGER_ADDRESS) as Row[];
+    expect(new Set(accounts.map((row) => row.owner))).toEqual(new Set([service.demo.shopPro.mobile]));
+    expect(accounts.filter((row) => /[\u0900-\u097f]/.test(row.name as string)).length).toBeGreaterThan(accounts.length / 4);
+    expect(accounts.every((row) => /^6100[0-9]{6}$/.test(row.mobile as string))).toBe(true);
+    const others = service.db.prepare("SELECT COUNT(*) AS n FROM ledger_accounts WHERE address <> ? AND mobile LIKE '6100%'").get(LARGE_LEDGER_ADDRESS) as { n: number };
+    expect(others.n).toBe(0);
+  });
+
+  it("states the whole ledger at the list's balances", async () => {
+    const token = await signIn(service, service.demo.shopPro);
+    const list = (await call(service, 'customers', { token })).json.customers as Row[];
+    const query = { period: 'all', date: '2026-12-26', month: '2026-12', year: '2026', from: '2026-11-26', to: '2026-12-26' };
+    const report = (await call(service, 'report', { token, query })).json.report as { closing: number; transactions: Row[] };
+    expect(report.closing).toBe(list.reduce((sum, row) => sum + (row.balance as number), 0));
+    expect(report.transactions.length).toBeGreaterThanOrEqual(10_000);
+  });
+
+  it('adds only what is missing when run again', () => {
+    const before = counted();
+    expect(seedLargeLedger(service.db, 10_000, { clock: new ServiceClock(TEST_NOW) })).toBe(0);
+    expect(seedLargeLedger(service.db, before + 50, { clock: new ServiceClock(TEST_NOW) })).toBeGreaterThanOrEqual(50);
+    expect(counted()).toBeGreaterThanOrEqual(before + 50);
+  });
+});
+
+describe('largeLedgerFromEnv', () => {
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    [' 10000 ', 10_000],
+  ])('%j gives %i', (value, count) => {
+    expect(largeLedgerFromEnv({ DEV_SERVICE_LARGE_LEDGER: value })).toBe(count);
+  });
+
+  it.each(['ten', '-5', '1e4', '1000001'])('refuses %j', (value) => {
+    expect(() => largeLedgerFromEnv({ DEV_SERVICE_LARGE_LEDGER: value })).toThrow(/DEV_SERVICE_LARGE_LEDGER/);
   });
 });

@@ -114,10 +114,15 @@ const BILL_COLOURS: readonly Rgb[] = [
   [8, 127, 80],
 ];
 
+/** The demo sign-ins, the large shop's and the large ledger's accounts: the random ones stay clear of them. */
+const LARGE_SHOP_MOBILE_PREFIX = '7000';
+const LARGE_LEDGER_MOBILE_PREFIX = '6100';
+const RESERVED_MOBILE_PREFIXES = ['98765000', LARGE_SHOP_MOBILE_PREFIX, LARGE_LEDGER_MOBILE_PREFIX];
+
 function mobileFor(random: SeededRandom, taken: Set<string>): string {
   for (;;) {
     const mobile = `${random.int(6, 9)}${String(random.int(0, 999_999_999)).padStart(9, '0')}`;
-    if (!taken.has(mobile) && !mobile.startsWith('98765000')) {
+    if (!taken.has(mobile) && !RESERVED_MOBILE_PREFIXES.some((prefix) => mobile.startsWith(prefix))) {
       taken.add(mobile);
       return mobile;
     }
@@ -255,7 +260,7 @@ export function seedLargeShop(db: Database, count: number, options: LargeShopOpt
     for (let n = existing + 1; n <= count; n++) {
       const random = new SeededRandom(n);
       const name = `${random.pick(FIRST_NAMES)} ${random.pick(LAST_NAMES)} ${String(n).padStart(5, '0')}`;
-      const mobile = `7${String(n).padStart(9, '0')}`;
+      const mobile = `${LARGE_SHOP_MOBILE_PREFIX}${String(n).padStart(6, '0')}`;
       const accountId = Number(insertAccount.run(shop.id, name, mobile, LARGE_SHOP_ADDRESS, at).lastInsertRowid);
       const amount = random.int(5, 500) * 1000;
       const creditOn = shiftDate(today, { days: -random.int(1, 120) });
@@ -272,5 +277,63 @@ export function largeShopFromEnv(env: Readonly<Record<string, string | undefined
   const raw = env.DEV_SERVICE_LARGE_SHOP?.trim() ?? '';
   if (raw === '') return 0;
   if (!/^[0-9]+$/.test(raw) || Number(raw) > LARGE_SHOP_MAX) throw new Error(`DEV_SERVICE_LARGE_SHOP must be a number of accounts up to ${LARGE_SHOP_MAX}: ${raw}`);
+  return Number(raw);
+}
+
+export const LARGE_LEDGER_ADDRESS = 'Bulk ledger account';
+const LARGE_LEDGER_MAX = 1_000_000;
+const HINDI_FIRST_NAMES = ['राम', 'सीता', 'मोहन', 'गीता', 'सुरेश', 'लक्ष्मी', 'अनिल', 'पूजा', 'दीपक', 'सुनीता'];
+const HINDI_LAST_NAMES = ['शर्मा', 'वर्मा', 'गुप्ता', 'यादव', 'सिंह', 'पटेल', 'मिश्रा', 'ठाकुर'];
+
+/** A bulk ledger account's name: every third one in Hindi (Devanagari), as many shops write them. */
+function largeLedgerName(random: SeededRandom, n: number): string {
+  const [first, last] = n % 3 === 0 ? [HINDI_FIRST_NAMES, HINDI_LAST_NAMES] : [FIRST_NAMES, LAST_NAMES];
+  return `${random.pick(first)} ${random.pick(last)} L-${String(n).padStart(5, '0')}`;
+}
+
+/**
+ * Gives a shop at least `entries` counted entries, on extra accounts with 14 months of history
+ * each (the statements' and exports' performance check). Running it again only adds what is
+ * missing.
+ */
+export function seedLargeLedger(db: Database, entries: number, options: LargeShopOptions = {}): number {
+  if (!Number.isInteger(entries) || entries < 0 || entries > LARGE_LEDGER_MAX) throw new Error(`Large ledger size must be 0…${LARGE_LEDGER_MAX} entries: ${entries}`);
+  const clock = options.clock ?? new ServiceClock(null);
+  const owner = userByMobile(db, options.ownerMobile ?? SHOP_SEEDS[0]?.ownerMobile ?? '');
+  const shop = owner ? shopOfOwner(db, owner.id) : null;
+  if (!owner || !shop) throw new Error('The shop to fill does not exist.');
+  const today = indiaToday(clock);
+  const at = timestamp(clock);
+  const existing = db
+    .prepare(
+      `SELECT COUNT(DISTINCT a.id) AS accounts, COUNT(e.id) AS entries
+       FROM ledger_accounts a LEFT JOIN ledger_entries e ON e.account_id = a.id AND e.voided_at IS NULL
+       WHERE a.shop_id = ? AND a.address = ?`,
+    )
+    .get(shop.id, LARGE_LEDGER_ADDRESS) as { accounts: number; entries: number };
+  const insertAccount = db.prepare('INSERT INTO ledger_accounts (shop_id, name, mobile, address, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertEntryRow = db.prepare(
+    'INSERT INTO ledger_entries (account_id, kind, amount, entry_on, mode, description, bill_no, due_on, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  let added = 0;
+  db.transaction(() => {
+    for (let n = existing.accounts + 1; existing.entries + added < entries; n++) {
+      const random = new SeededRandom(1_000_000 + n);
+      const mobile = `${LARGE_LEDGER_MOBILE_PREFIX}${String(n).padStart(6, '0')}`;
+      const accountId = Number(insertAccount.run(shop.id, largeLedgerName(random, n), mobile, LARGE_LEDGER_ADDRESS, at).lastInsertRowid);
+      for (const entry of planEntries(random, today, ENDINGS[n % ENDINGS.length] ?? 'due_later')) {
+        insertEntryRow.run(accountId, entry.kind, entry.amount, entry.entry_on, entry.mode, entry.description, entry.bill_no, entry.due_on, owner.id, at);
+        added += 1;
+      }
+    }
+  })();
+  return added;
+}
+
+/** DEV_SERVICE_LARGE_LEDGER: at least how many counted entries the Pro demo shop's bulk ledger gets (0 = none). */
+export function largeLedgerFromEnv(env: Readonly<Record<string, string | undefined>>): number {
+  const raw = env.DEV_SERVICE_LARGE_LEDGER?.trim() ?? '';
+  if (raw === '') return 0;
+  if (!/^[0-9]+$/.test(raw) || Number(raw) > LARGE_LEDGER_MAX) throw new Error(`DEV_SERVICE_LARGE_LEDGER must be a number of entries up to ${LARGE_LEDGER_MAX}: ${raw}`);
   return Number(raw);
 }

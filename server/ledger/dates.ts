@@ -28,3 +28,26 @@ export function monthRange(month: string): MonthRange {
 export function nextDay(date: string): string {
   return shiftDate(date, { days: 1 });
 }
+
+/** The first and last day a statement may be asked about (the app's date picker's bounds). */
+export const EARLIEST_DAY = '1900-01-01';
+export const LATEST_DAY = '2100-01-01';
+
+export interface DayRange {
+  first: string;
+  last: string;
+}
+
+/** The Monday-to-Sunday week that holds `date`. */
+export function weekRange(date: string): DayRange {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  // getUTCDay: Sunday 0 … Saturday 6; days back to the Monday.
+  const back = (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7;
+  const first = shiftDate(date, { days: -back });
+  return { first, last: shiftDate(first, { days: 6 }) };
+}
+
+/** The calendar year `year` ("yyyy"). */
+export function yearRange(year: string): DayRange {
+  return { first: `${year}-01-01`, last: `${year}-12-31` };
+}

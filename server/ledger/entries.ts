@@ -4,7 +4,7 @@ import { recordAudit } from './audit';
 import type { EntryValues } from './entry_input';
 import type { StoredPhoto } from './photos';
 import type { CreateRequest } from './request_ids';
-import { replay, type AccountState, type AdvanceFigures, type EntryKind } from './rules';
+import type { EntryKind } from './rules';
 import { recordId, scopeCondition, type LedgerScope } from './scope';
 import { LEDGER_TEXTS } from './texts';
 
@@ -92,19 +92,4 @@ export function entryPhoto(db: Database, entryId: number): StoredPhoto | null {
     | { content_type: StoredPhoto['contentType']; data: Buffer }
     | undefined;
   return row ? { contentType: row.content_type, data: row.data } : null;
-}
-
-export type StatementRow = Omit<EntryRecord, 'voided_at' | 'created_at'> & AdvanceFigures & { has_image: boolean };
-
-/** An account's counted entries with their advance figures (entry order) and its state. */
-export function accountStatement(db: Database, accountId: number): { rows: StatementRow[]; state: AccountState } {
-  const entries = db
-    .prepare(
-      `SELECT e.id, e.account_id, e.kind, e.amount, e.entry_on, e.mode, e.description, e.bill_no, e.due_on,
-              EXISTS (SELECT 1 FROM ledger_entry_photos p WHERE p.entry_id = e.id) AS has_image
-       FROM ledger_entries e WHERE e.account_id = ? AND e.voided_at IS NULL`,
-    )
-    .all(accountId) as (Omit<StatementRow, 'has_image' | keyof AdvanceFigures> & { has_image: number })[];
-  const { rows, state } = replay(entries.map((entry) => ({ ...entry, has_image: entry.has_image === 1 })));
-  return { rows, state };
 }

@@ -5,10 +5,12 @@ import { RouteError } from '../route_error';
 import { customerList } from '../ledger/balances';
 import { accountPhoto, createAccount, readCustomerValues, updateAccount } from '../ledger/customer_accounts';
 import { enableCustomerLogin } from '../ledger/customer_logins';
-import { accountStatement, insertEntry } from '../ledger/entries';
+import { insertEntry } from '../ledger/entries';
 import { readEntryValues } from '../ledger/entry_input';
 import { createOnce, createRequest, formDigest, requestIdOf } from '../ledger/request_ids';
 import { accountInScope, ledgerScope, shopScope, type AccountRecord } from '../ledger/scope';
+import { buildStatement } from '../ledger/statement';
+import { statementReport } from '../ledger/statement_answer';
 import { LEDGER_TEXTS } from '../ledger/texts';
 import type { ParsedMultipart } from '../multipart';
 import { FileAnswer, signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } from './route_types';
@@ -45,33 +47,17 @@ function accountMap(account: AccountRecord, dueOn: string): JsonAnswer {
   };
 }
 
+/** An account and its whole statement, made as `report` makes every statement. */
 function customer(request: RouteRequest): JsonAnswer {
-  const { db, query } = request;
+  const { db, clock, query } = request;
   const scope = ledgerScope(db, signedInUser(request));
   const period = (query.get('period') ?? '').trim();
   if (period !== '' && period !== 'all') throw new RouteError(422, LEDGER_TEXTS.badPeriod);
   const account = accountInScope(db, scope, query.get('id'));
-  const { rows, state } = accountStatement(db, account.id);
+  const statement = buildStatement(db, scope, account, { period: 'all' }, indiaToday(clock));
   return {
-    customer: accountMap(account, state.due_on),
-    report: {
-      closing: state.owed,
-      summary: { tolvani: state.tolvani, jama: state.money_in },
-      advance: state.advance,
-      transactions: rows.reverse().map((row) => ({
-        id: row.id,
-        kind: row.kind,
-        amount: row.amount,
-        entry_on: row.entry_on,
-        customer_name: account.name,
-        description: row.description,
-        bill_no: row.bill_no,
-        mode: row.mode,
-        advance_used: row.advance_used,
-        advance_received: row.advance_received,
-        has_image: row.has_image,
-      })),
-    },
+    customer: accountMap(account, statement.accounts.get(account.id)?.state.due_on ?? ''),
+    report: statementReport(statement, scope),
   };
 }
 

@@ -1,6 +1,8 @@
 import { customerRoutes } from './customer_routes';
+import { disputeRoutes } from './dispute_routes';
 import { ledgerRoutes } from './ledger_routes';
 import { planRoutes } from './plan_routes';
+import { reportRoutes } from './report_routes';
 import { sessionRoutes } from './session_routes';
 import type { RouteTable } from './route_types';
 
@@ -9,5 +11,7 @@ export const ROUTES: RouteTable = {
   ...sessionRoutes,
   ...customerRoutes,
   ...ledgerRoutes,
+  ...reportRoutes,
+  ...disputeRoutes,
   ...planRoutes,
 };

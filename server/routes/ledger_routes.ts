@@ -1,14 +1,12 @@
 import { indiaToday, timestamp } from '../clock';
 import { featureOn } from '../policy';
-import { textValue } from '../request_body';
 import { RouteError } from '../route_error';
 import { issueLinkCode } from '../ledger/consent_codes';
 import { dashboardFigures } from '../ledger/dashboard';
-import { addDispute, DISPUTE_DESCRIPTION_MAX } from '../ledger/disputes';
+import { dashboardCard as cardDetails } from '../ledger/dashboard_cards';
 import { entryInScope, entryPhoto, insertEntry, voidEntry } from '../ledger/entries';
 import { readEntryValues } from '../ledger/entry_input';
-import { plainText } from '../ledger/form_input';
-import { bodyDigest, createOnce, createRequest, formDigest, requestIdOf } from '../ledger/request_ids';
+import { createOnce, createRequest, formDigest, requestIdOf } from '../ledger/request_ids';
 import { accountInScope, ledgerScope, shopScope } from '../ledger/scope';
 import { LEDGER_TEXTS } from '../ledger/texts';
 import { FileAnswer, signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } from './route_types';
@@ -17,6 +15,14 @@ function dashboard(request: RouteRequest): JsonAnswer {
   const { db, clock, query } = request;
   const scope = ledgerScope(db, signedInUser(request));
   return { ...dashboardFigures(db, scope, query.get('month') ?? '', indiaToday(clock)) };
+}
+
+/** The accounts or entries behind one card of the home. The card is `card` (`key` also works). */
+function dashboardCard(request: RouteRequest): JsonAnswer {
+  const { db, clock, query } = request;
+  const scope = ledgerScope(db, signedInUser(request));
+  const card = query.get('card') ?? query.get('key') ?? '';
+  return { ...cardDetails(db, scope, { card, month: query.get('month') ?? '', date: query.get('date') ?? '' }, indiaToday(clock)) };
 }
 
 function transactionAdd(request: RouteRequest): JsonAnswer {
@@ -49,20 +55,6 @@ function image(request: RouteRequest): FileAnswer {
   return new FileAnswer(photo.contentType, photo.data);
 }
 
-function disputeAdd(request: RouteRequest): JsonAnswer {
-  const { db, clock, body } = request;
-  const user = signedInUser(request);
-  if (!featureOn(db, 'disputes')) throw new RouteError(403, LEDGER_TEXTS.disputesDisabled);
-  const account = accountInScope(db, ledgerScope(db, user), body.id);
-  const create = createRequest(user.id, requestIdOf(body.request_id), () => bodyDigest(body));
-  const id = createOnce(db, 'dispute', create, () => {
-    const description = plainText(textValue(body.description), 'Description', DISPUTE_DESCRIPTION_MAX);
-    if (description === '') throw new RouteError(422, LEDGER_TEXTS.descriptionRequired);
-    return addDispute(db, account.id, user.id, description, timestamp(clock), create);
-  });
-  return { id };
-}
-
 function linkCode(request: RouteRequest): JsonAnswer {
   const { db, clock } = request;
   const user = signedInUser(request);
@@ -72,9 +64,9 @@ function linkCode(request: RouteRequest): JsonAnswer {
 
 export const ledgerRoutes: RouteTable = {
   dashboard: { method: 'GET', access: ['shop', 'customer'], handle: dashboard },
+  dashboard_card: { method: 'GET', access: ['shop', 'customer'], handle: dashboardCard },
   transaction_add: { method: 'POST', access: ['shop'], body: 'multipart', handle: transactionAdd },
   transaction_void: { method: 'POST', access: ['shop'], handle: transactionVoid },
   image: { method: 'GET', access: ['shop', 'customer'], handle: image },
-  dispute_add: { method: 'POST', access: ['customer'], handle: disputeAdd },
   link_code: { method: 'POST', access: ['customer'], handle: linkCode },
 };

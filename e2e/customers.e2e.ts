@@ -53,7 +53,7 @@ test('a search that finds nothing offers "Clear filters", which brings every acc
   await searchFor(list, 'nobody-by-this-name');
   await expect(list.getByRole('heading', { name: 'No matching accounts' })).toBeVisible();
   await list.getByRole('button', { name: 'Clear filters' }).click();
-  await expect(list.locator('.cz-chip', { hasText: 'All' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.locator('.dz-chip', { hasText: 'All' })).toHaveAttribute('aria-pressed', 'true');
   await expect(summaryFigures(list).first()).toHaveText(before ?? '');
 });
 
@@ -93,7 +93,7 @@ test('back from an account, the list stands where it was: the same chip, the sam
 
   await account.getByRole('button', { name: 'Back' }).click();
   await expect(account).toHaveCount(0);
-  await expect(list.locator('.cz-chip', { hasText: 'Pending' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.locator('.dz-chip', { hasText: 'Pending' })).toHaveAttribute('aria-pressed', 'true');
   await expect(list.getByText('Syncing with Dravelo…')).toHaveCount(0);
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
 });

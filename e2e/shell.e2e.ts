@@ -44,7 +44,7 @@ test.describe('on a phone (390 × 844)', () => {
 
     await bar.getByRole('button', { name: 'Reports' }).click();
     await expect(shellTitle(page)).toHaveText('Reports');
-    await expect(page.getByText('This section is on its way.')).toBeVisible();
+    await expect(page.locator('.dz-shell').getByRole('heading', { name: 'Statements' })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Reports' })).toHaveAttribute('aria-current', 'page');
 
     await bar.getByRole('button', { name: 'More' }).click();

@@ -262,6 +262,31 @@ class Shooter {
     await this.shot(page, 'sign-out');
   }
 
+  /** The Pro shop's weekly statement, the details behind a home card and the disputes page. */
+  async statements(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.signIn(page, this.service.demo.shopPro);
+      const shell = page.locator('.dz-shell');
+      await shell.locator('.dz-balance-hero .dz-balance-amount').waitFor();
+      const side = shell.getByRole('complementary');
+      const tabs = async () => ((await side.isVisible()) ? side : shell.getByRole('navigation'));
+      await this.button(await tabs(), 'Reports').click();
+      await shell.locator('.dz-reports .dz-statement-head').waitFor();
+      await this.shot(page, 'statement');
+
+      await this.button(await tabs(), 'Home').click();
+      await shell.locator('.dz-metric').first().click();
+      const card = page.locator('.ion-page.dc-page');
+      await card.locator('.cz-virtual-item').first().waitFor();
+      await this.shot(page, 'card-details');
+      await this.button(card, 'Back').first().click();
+      await card.waitFor({ state: 'detached' });
+    } finally {
+      await page.context().close();
+    }
+  }
+
   /** The Pro shop's plans page, the review of a renewal and the development checkout. */
   async plans(): Promise<void> {
     const page = await this.open();
@@ -317,6 +342,7 @@ async function main(): Promise<void> {
         const shooter = new Shooter(browser, `http://127.0.0.1:${port}`, service, lang, size);
         await shooter.shopkeeper();
         await shooter.firstScreen(service.demo.customer, 'customer-home', (page) => page.locator('.dz-shell .dz-shell-header').getByRole('heading', { level: 2 }));
+        await shooter.statements();
         await shooter.plans();
         await shooter.firstScreen(service.demo.shopNone, 'subscription-gate', (page) => page.locator('.dz-plan-card').first());
         await shooter.firstScreen(service.demo.mustChange, 'password-change', (page) => shooter.button(page, 'Sign out'));

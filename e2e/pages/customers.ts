@@ -38,7 +38,7 @@ export async function searchFor(list: Locator, text: string): Promise<void> {
 }
 
 export async function chooseFilter(list: Locator, label: string): Promise<void> {
-  const chip = list.locator('.cz-chip', { hasText: label });
+  const chip = list.locator('.dz-chip', { hasText: label });
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
 }

@@ -1,15 +1,12 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { IonDatetime } from './ionic/ion_datetime';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from './ionic/ion_input';
-import { useState, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import type { Field } from '../core/models/form_field';
-import { useLanguage, useTr } from '../core/localization/ui_text';
+import { useTr } from '../core/localization/ui_text';
+import { useChooseDate } from './date_picker';
 import { FieldCaption, FieldFootnotes } from './form_caption';
-import { dateOf, pickerRange } from './form_dates';
+import { pickerRange } from './form_dates';
 import { fieldHint, fieldIcon } from './form_field_look';
-
-// Ionic ships no Hindi texts for its picker buttons; these stand in for the platform's own.
-const PICKER_DONE = { en: 'OK', hi: 'ठीक है' } as const;
 
 export interface DateInputProps {
   input: Field;
@@ -22,12 +19,14 @@ export interface DateInputProps {
 /** A read-only input that opens the date picker; dates are never typed. */
 export function DateInput({ input, value, error, disabled, onChange }: DateInputProps) {
   const tr = useTr();
-  const language = useLanguage();
-  const [open, setOpen] = useState(false);
+  const chooseDate = useChooseDate();
   const range = pickerRange(input, value);
 
   const openPicker = () => {
-    if (!disabled) setOpen(true);
+    if (disabled) return;
+    void chooseDate(range.start, range.min, range.max).then((chosen) => {
+      if (chosen !== undefined) onChange(chosen);
+    });
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -66,25 +65,6 @@ export function DateInput({ input, value, error, disabled, onChange }: DateInput
         </IonButton>
       </IonInput>
       <FieldFootnotes error={error} note="" />
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="dz-date-modal">
-        {open && (
-          <IonDatetime
-            presentation="date"
-            locale={language === 'hi' ? 'hi-IN' : 'en-IN'}
-            min={range.min}
-            max={range.max}
-            value={range.start}
-            showDefaultButtons
-            doneText={PICKER_DONE[language]}
-            cancelText={tr('Cancel')}
-            onIonChange={(event) => {
-              const chosen = dateOf(String(event.detail.value ?? ''));
-              if (chosen !== '') onChange(chosen);
-              setOpen(false);
-            }}
-          />
-        )}
-      </IonModal>
     </div>
   );
 }

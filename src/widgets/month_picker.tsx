@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { monthName, useLanguage, useTr, type Language } from '../core/localization/ui_text';
 import { monthNow } from '../core/utils/formatters';
+import { useModalChoice } from './modal_choice';
 import './month_picker.css';
 
 /** The ledger starts in this year. */
@@ -113,41 +114,6 @@ interface MonthRequest {
 
 /** Opens the "Select month" dialog; settles with the chosen "yyyy-MM", or undefined when cancelled. */
 export function useChooseMonth(): (month: string) => Promise<string | undefined> {
-  const dismissRef = useRef<(data?: unknown, role?: string) => void>(() => undefined);
-  const openRef = useRef<Promise<string | undefined> | null>(null);
-  const [request, setRequest] = useState<MonthRequest>(() => ({ month: '', currentMonth: monthNow() }));
-
-  const onChoose = useCallback((value: string | null) => {
-    dismissRef.current(value, value === null ? 'cancel' : 'select');
-  }, []);
-  const props = useMemo(() => ({ ...request, onChoose }), [request, onChoose]);
-  const [present, dismiss] = useIonModal(MonthChoices, props);
-  dismissRef.current = dismiss;
-
-  return useCallback(
-    (month: string) => {
-      // Ionic ignores a second present while the dialog is open: share the open one instead.
-      if (openRef.current) return openRef.current;
-      // Set before presenting: the dialog's content is made from the props of the next render.
-      setRequest({ month, currentMonth: monthNow() });
-      const closed = new Promise<string | undefined>((resolve) => {
-        const finish = (value: string | undefined) => {
-          openRef.current = null;
-          resolve(value);
-        };
-        const shown: unknown = present({
-          cssClass: 'dz-dialog',
-          onDidDismiss: (event) => {
-            const data: unknown = event.detail.data;
-            finish(event.detail.role === 'select' && typeof data === 'string' ? data : undefined);
-          },
-        });
-        // A dialog that cannot open must not leave the caller waiting.
-        Promise.resolve(shown).catch(() => finish(undefined));
-      });
-      openRef.current = closed;
-      return closed;
-    },
-    [present],
-  );
+  const choose = useModalChoice<MonthRequest>(MonthChoices, { month: '', currentMonth: monthNow() }, 'dz-dialog');
+  return useCallback((month: string) => choose({ month, currentMonth: monthNow() }), [choose]);
 }

@@ -5,15 +5,16 @@ import { useTr } from '../core/localization/ui_text';
 import { refinedPageTheme } from '../core/theme/app_theme';
 
 export interface PushedPageProps {
-  /** English title, translated where shown. */
+  /** English title, translated where shown unless `translate` is false (a text already resolved). */
   title: string;
+  translate?: boolean;
   onBack: () => void;
   className?: string;
   children: ReactNode;
 }
 
 /** A page pushed on the page stack: a title bar with a back button over padded content. */
-export function PushedPage({ title, onBack, className, children }: PushedPageProps) {
+export function PushedPage({ title, translate = true, onBack, className, children }: PushedPageProps) {
   const tr = useTr();
   return (
     <IonPage className={className ? `${className} ${refinedPageTheme}` : refinedPageTheme}>
@@ -24,7 +25,7 @@ export function PushedPage({ title, onBack, className, children }: PushedPagePro
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{tr(title)}</IonTitle>
+          <IonTitle>{translate ? tr(title) : title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">{children}</IonContent>

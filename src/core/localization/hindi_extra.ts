@@ -96,4 +96,7 @@ export const hindiExtra: ReadonlyMap<string, string> = new Map<string, string>([
   ['This order was already paid with another payment.', 'इस ऑर्डर का भुगतान पहले ही दूसरे भुगतान से हो चुका है।'],
   ['This order is already paid.', 'इस ऑर्डर का भुगतान हो चुका है।'],
   ['No customer login slots left. Buy a customer ID package.', 'ग्राहक लॉगिन स्लॉट ख़त्म हो गए हैं। ग्राहक ID पैकेज ख़रीदें।'],
+  // Statements
+  ['Invalid report data received. Please refresh and try again.', 'रिपोर्ट की जानकारी सही नहीं मिली। कृपया रीफ़्रेश करके फिर से प्रयास करें।'],
+  ['Invalid transaction summary received.', 'लेन-देन का सारांश सही नहीं मिला।'],
 ]);

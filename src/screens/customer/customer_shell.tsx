@@ -3,14 +3,16 @@ import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell
 import { ComingSoon } from '../shared/coming_soon';
 import { Customers, prefetchCustomers } from '../shared/customers';
 import { LedgerHome } from '../shared/ledger_home';
+import { ProfileTab } from '../shared/profile_tab';
+import { Reports } from '../shared/reports';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
   { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
-  { label: 'Reports', icon: barChartOutline, build: coming('Reports') },
-  { label: 'Profile', icon: personOutline, build: coming('Profile') },
+  { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
+  { label: 'Profile', icon: personOutline, build: () => <ProfileTab /> },
   { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
   { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
 ];

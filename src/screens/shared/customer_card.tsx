@@ -5,6 +5,7 @@ import { money } from '../../core/utils/formatters';
 import { photoInitial } from '../../widgets/account_photo';
 import { pressOnKey } from '../../widgets/surfaces';
 import { ledgerDays, SETTLED_COLOR, statusPill } from './customer_filters';
+import '../../widgets/list_row.css';
 import './customer_card.css';
 
 /** Money that came in ahead of time reads in the received colour. */
@@ -40,7 +41,7 @@ export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: Custome
   // One element per row with its press look in CSS: a long list builds a few of these per
   // frame while it scrolls, and every node, shadow and ripple costs on a cheap phone.
   return (
-    <div className="cz-card" role="button" tabIndex={0} onClick={onOpen} onKeyDown={pressOnKey(onOpen)}>
+    <div className="cz-card dz-list-row" role="button" tabIndex={0} onClick={onOpen} onKeyDown={pressOnKey(onOpen)}>
       <span className="cz-card-avatar" aria-hidden="true">
         {photoInitial(name)}
       </span>

@@ -260,7 +260,7 @@ describe('CustomerDetail in shop mode', () => {
     renderAccount();
     await loaded();
     fireEvent.click(ionButton('Filter / Download statement'));
-    await waitFor(() => expect(document.querySelector('.dz-coming-title')).toHaveTextContent('Filtered statement'));
+    await waitFor(() => expect(document.querySelector('.dz-statement-page ion-title')).toHaveTextContent('Filtered statement'));
   });
 
   it('shows a failed load with a retry that recovers', async () => {

@@ -23,8 +23,8 @@ import { section } from '../../widgets/list_tiles';
 import { usePageStack, type PageStack } from '../../widgets/page_stack';
 import { empty } from '../../widgets/state_panel';
 import { PageIntro, Surface } from '../../widgets/surfaces';
-import { useOpenComingSoon } from './coming_soon';
 import { editCustomer } from './customer_form';
+import { openStatementPage } from './reports';
 import { enableCustomerLogin } from './customer_login_form';
 import { CustomerPhoto } from './customer_photo';
 import { raiseDispute } from './dispute_form';
@@ -88,7 +88,6 @@ export function CustomerDetail({ id }: { id: string }) {
   const stack = usePageStack();
   const { launcher } = usePlatform();
   const { action, notice } = useDialogs();
-  const openComingSoon = useOpenComingSoon();
   const isShown = useIsShown();
   const busy = useRef(false);
 
@@ -125,7 +124,12 @@ export function CustomerDetail({ id }: { id: string }) {
       guarded(async () => {
         await raiseDispute(stack, session, id);
       }),
-    statement: () => guarded(() => openComingSoon('Filtered statement')),
+    statement: () =>
+      guarded(async () => {
+        await openStatementPage(stack, 'Filtered statement', { customerId: id, period: 'weekly' });
+        // An entry may have been cancelled from the statement.
+        await reload();
+      }),
   });
 
   return (

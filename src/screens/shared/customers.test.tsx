@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/models/json';
 import { today } from '../../core/utils/formatters';
 import { jsonResponse } from '../../platform/http/fake';
+import { stubVirtualLayout } from '../../test/virtual_layout';
 import { quietPlatform, renderWithApp, testSession } from '../../test/render_app';
 import { PageStackHost } from '../../widgets/page_stack';
 import { tomorrowOf } from './customer_filters';
@@ -17,29 +18,9 @@ const flows = vi.hoisted(() => ({
 vi.mock('./customer_form', () => ({ editCustomer: flows.editCustomer }));
 vi.mock('./customer_detail', () => ({ openCustomerDetail: flows.openCustomerDetail }));
 
-// jsdom lays nothing out: the list's scroller gets a screenful and each row a card's height,
-// so that the virtual list decides what is in view as it does on a phone.
 const VIEW_HEIGHT = 600;
 const ROW_HEIGHT = 88;
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('cz-scroll') ? VIEW_HEIGHT : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('cz-virtual-item') ? ROW_HEIGHT : 0;
-    },
-  });
-});
-afterAll(() => {
-  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
+stubVirtualLayout({ viewHeight: VIEW_HEIGHT, rowHeight: ROW_HEIGHT });
 
 const TODAY = today();
 const TOMORROW = tomorrowOf(TODAY);
@@ -120,7 +101,7 @@ describe('the header', () => {
   it('offers the six filters in order, "All" chosen', async () => {
     renderList();
     await loaded();
-    const chips = Array.from(document.querySelectorAll('.cz-chip'));
+    const chips = Array.from(document.querySelectorAll('.dz-chip'));
     expect(chips.map((c) => c.textContent)).toEqual(['All', 'Pending', 'Settled', 'Overdue', 'Due today', 'Due Tomorrow']);
     expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false']);
   });

@@ -1,18 +1,17 @@
-import { IonButton, IonIcon, type RefresherCustomEvent } from '@ionic/react';
-import { IonChip } from '../../widgets/ionic/ion_chip';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { IonButton, IonIcon } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../core/models/json';
 import type { Session } from '../../core/session/session_controller';
 import { useSession } from '../../core/session/session_context';
 import { money } from '../../core/utils/formatters';
+import { ChipRow } from '../../widgets/chip_row';
 import { DataView, type Reload } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
 import { usePageStack } from '../../widgets/page_stack';
+import { PullToReload } from '../../widgets/pull_to_reload';
+import { useFillHeight } from '../../widgets/use_fill_height';
 import { useTextScale } from '../../widgets/ledger_figures';
 import { StatePanel } from '../../widgets/state_panel';
 import { PageIntro, Surface } from '../../widgets/surfaces';
@@ -28,47 +27,6 @@ import { VirtualRows } from './virtual_rows';
 
 /** Quiet time after the last key stroke before a typed search is sent. */
 export const SEARCH_DEBOUNCE_MS = 400;
-
-/** Below this the list would be unusable; the page then scrolls as a whole. */
-const MIN_HEIGHT = 240;
-
-/**
- * Keeps the element exactly as tall as the visible part of the page content it sits in, so that
- * the header and the list share the screen and only the list scrolls. Outside a page content
- * (tests) the height is left to the style sheet.
- */
-function useFillHeight(ref: RefObject<HTMLElement | null>): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    const content = element?.closest('ion-content');
-    if (!element || !content) return;
-    const measure = () => {
-      let inset = 0;
-      // Paddings below the element (the page's own) must stay visible too.
-      for (let node = element.parentElement; node && node !== content; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        inset += (Number.parseFloat(style.paddingBottom) || 0) + (Number.parseFloat(style.borderBottomWidth) || 0);
-      }
-      const available = content.getBoundingClientRect().bottom - element.getBoundingClientRect().top - inset;
-      setHeight(Math.max(MIN_HEIGHT, Math.floor(available)));
-    };
-    // Measured when the observer reports the page's size, once layout is done, and applied before
-    // that frame is painted: measuring while the page is being built would force a layout.
-    if (typeof ResizeObserver === 'undefined') measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(measure));
-    observer?.observe(content);
-    // The page comes in with a slide: where it ends up is only known once that has finished.
-    content.addEventListener('animationend', measure);
-    window.addEventListener('resize', measure);
-    return () => {
-      observer?.disconnect();
-      content.removeEventListener('animationend', measure);
-      window.removeEventListener('resize', measure);
-    };
-  }, [ref]);
-  return height;
-}
 
 /** The list's first answer, asked for when its tab is chosen: every account, no search yet. */
 export function prefetchCustomers(session: Session): void {
@@ -183,30 +141,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
             </IonButton>
           )}
         </div>
-        <div className="cz-chips">
-          {CUSTOMER_FILTERS.map(({ key, label }) => {
-            const selected = key === filter;
-            return (
-              <IonChip
-                key={key}
-                role="button"
-                aria-pressed={selected ? 'true' : 'false'}
-                tabIndex={0}
-                className={selected ? 'cz-chip is-selected' : 'cz-chip'}
-                outline={!selected}
-                onClick={() => setFilter(key)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter' || event.key === ' ') {
-                    event.preventDefault();
-                    setFilter(key);
-                  }
-                }}
-              >
-                {tr(label)}
-              </IonChip>
-            );
-          })}
-        </div>
+        <ChipRow chips={CUSTOMER_FILTERS} selected={filter} onSelect={setFilter} />
       </div>
       <div className="cz-body">
         <DataView load={load} reloadKey={search} refreshKey={reloadCount}>
@@ -318,7 +253,6 @@ interface ListProps {
  * thousands of accounts scroll as smoothly as ten. Pulling it down at the top loads it again.
  */
 function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh }: ListProps) {
-  const refresher = useRef<HTMLIonRefresherElement>(null);
   // Every row is one height, grown with the system's text size, so that the list is laid out
   // without measuring anything: a measure while the list is built forces a layout of the page.
   const scale = Math.max(1, useTextScale());
@@ -326,24 +260,9 @@ function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh
   const summaryHeight = Math.ceil(SUMMARY_HEIGHT * scale);
   const total = useMemo(() => netBalance(list), [list]);
 
-  // Listened to on the element itself: the wrapper's event props are not wired in every build.
-  useEffect(() => {
-    const element = refresher.current;
-    if (!element) return;
-    const onPull = (event: Event) => {
-      // The panel's own progress indicator takes over from the refresher's.
-      void onRefresh();
-      void (event as RefresherCustomEvent).detail.complete();
-    };
-    element.addEventListener('ionRefresh', onPull);
-    return () => element.removeEventListener('ionRefresh', onPull);
-  }, [onRefresh]);
-
   return (
     <div className="cz-list" style={{ '--cz-card-height': `${cardHeight}px`, '--cz-summary-height': `${summaryHeight}px` } as CSSProperties}>
-      <IonRefresher slot="fixed" ref={refresher}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToReload onPull={() => void onRefresh()} />
       <VirtualRows
         count={list.length + 1}
         estimateSize={(index) => (index === 0 ? summaryHeight : cardHeight)}

@@ -125,13 +125,13 @@ describe('LedgerHome in shop mode', () => {
     await loaded();
     await userEvent.click(button(/Total Jama: ₹100\.00/));
     const title = await waitFor(() => {
-      const heading = document.querySelector('.dz-coming-title');
+      const heading = document.querySelector('.dc-page ion-title');
       expect(heading).toHaveTextContent('Total Jama');
       return heading!;
     });
     const page = title.closest('.ion-page') as HTMLElement;
     // The page is still sliding in: a pointer cannot reach it yet.
-    fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+    fireEvent.click(page.querySelector('ion-header ion-button')!);
     await waitFor(() => expect(months()).toEqual(['2026-12', '2026-12']));
   });
 

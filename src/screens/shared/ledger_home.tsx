@@ -1,6 +1,4 @@
-import { IonIcon, type RefresherCustomEvent } from '@ionic/react';
-import { IonRefresher } from '../../widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '../../widgets/ionic/ion_refresher_content';
+import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, barChartOutline, calendarOutline, chevronBack, chevronForward, diamondOutline, personAddOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLanguage, useTr, type Language } from '../../core/localization/ui_text';
@@ -14,10 +12,13 @@ import { useDialogs } from '../../widgets/dialogs';
 import { BalanceHero, FlowCard, MetricGrid, useContentWidth } from '../../widgets/ledger_figures';
 import { section } from '../../widgets/list_tiles';
 import { calendarStepLabel, useChooseMonth } from '../../widgets/month_picker';
+import { PullToReload } from '../../widgets/pull_to_reload';
 import { usePageStack } from '../../widgets/page_stack';
 import { ActionTile, IconTile, PageIntro, Surface } from '../../widgets/surfaces';
-import { useOpenComingSoon } from './coming_soon';
 import { editCustomer } from './customer_form';
+import { openDashboardCard } from './dashboard_card_screen';
+import { openStatementPage } from './reports';
+import type { ReportPeriod } from './reports_logic';
 import { selectCustomer } from './customer_picker';
 import {
   accents,
@@ -43,21 +44,20 @@ import { dashboardRequest } from './screen_requests';
 /** The pages the home opens; each settles once its page has been closed. */
 interface HomeDestinations {
   cardDetails(key: string, title: string, description: string, month: string): Promise<void>;
-  statement(period: string, anchor: string): Promise<void>;
+  statement(period: ReportPeriod, anchor: string): Promise<void>;
   plans(): Promise<void>;
 }
 
 function useHomeDestinations(): HomeDestinations {
-  const openComingSoon = useOpenComingSoon();
   const stack = usePageStack();
   return useMemo(
     () => ({
-      cardDetails: (_key, title) => openComingSoon(title),
-      statement: () => openComingSoon('Business statement'),
+      cardDetails: (key, title, description, month) => openDashboardCard(stack, key, title, description, month),
+      statement: (period, anchor) => openStatementPage(stack, 'Business statement', { period, anchor }),
       // Loaded when first opened: most visits to the home never buy anything.
       plans: () => import('../shopkeeper/plans_screen').then(({ openPlansPage }) => openPlansPage(stack, 'Plans & packages')),
     }),
-    [openComingSoon, stack],
+    [stack],
   );
 }
 
@@ -126,17 +126,9 @@ export function LedgerHome() {
       }),
   };
 
-  const onRefresh = (event: RefresherCustomEvent) => {
-    reload();
-    // The panel's own progress indicator takes over from the refresher's.
-    void event.detail.complete();
-  };
-
   return (
     <div className="dz-ledger-home" ref={measure}>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToReload onPull={reload} />
       <DataView load={load} reloadKey={`${month}/${reloads}`}>
         {(data) => <HomeBody data={data} controls={controls} />}
       </DataView>
@@ -167,7 +159,7 @@ function HomeBody({ data, controls }: { data: JsonMap; controls: HomeControls })
 
   const openCard = (key: string, title: string, description: string) =>
     onOpen((to) => to.cardDetails(key, title, description, month));
-  const openReport = (period = 'monthly') => onOpen((to) => to.statement(period, reportAnchor(period, month, anchor)));
+  const openReport = (period: ReportPeriod = 'monthly') => onOpen((to) => to.statement(period, reportAnchor(period, month, anchor)));
 
   const cards = figureCards(data, { shopMode, tr, money, anchor }).map((card: FigureCard) => ({
     id: card.key,

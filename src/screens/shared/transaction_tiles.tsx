@@ -3,7 +3,7 @@ import { IonItem } from '../../widgets/ionic/ion_item';
 import { IonLabel } from '../../widgets/ionic/ion_label';
 import { IonList } from '../../widgets/ionic/ion_list';
 import { arrowDown, arrowUp, close, ellipsisVertical } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { translateLabel, useLanguage, useTr, type Language } from '../../core/localization/ui_text';
 import { numInt, plainStr, str, truth, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -31,7 +31,7 @@ const ACTION_TEXT: Readonly<Record<TileAction, string>> = {
 };
 
 /** The toolkit's own name for a menu button. */
-function menuButtonName(language: Language): string {
+export function menuButtonName(language: Language): string {
   return language === 'hi' ? 'मेन्यू दिखाएं' : 'Show menu';
 }
 
@@ -75,11 +75,13 @@ export interface TransactionTilesProps {
   reload: () => Promise<void> | void;
 }
 
-/** The history rows, each with its menu: the bill photo and, for the shop, cancelling. */
-export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
+/**
+ * The menu of the history rows (the bill photo and, for the shop, cancelling) with its popover
+ * and photo viewer, for any list of tiles: `openMenu` is each tile's menu button.
+ */
+export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (row: JsonMap, event: Event) => void; overlays: ReactNode } {
   const session = useSession();
   const tr = useTr();
-  const language = useLanguage();
   const { action, confirm } = useDialogs();
   const shopMode = session.role === 'shop';
   const voidOn = session.feature('void');
@@ -87,7 +89,6 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const isShown = useIsShown();
   const busy = useRef(false);
-
 
   // The picture's bytes are released with the viewer, and with the list if it goes first.
   useEffect(() => {
@@ -130,6 +131,53 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
   };
 
   const menuActions = menu ? tileActions(menu.row, shopMode, voidOn) : [];
+  const openMenu = useCallback((row: JsonMap, event: Event) => setMenu({ row, event }), []);
+  const overlays = (
+    <>
+        <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)} className="dz-tx-menu">
+          <IonList lines="none">
+            {menuActions.length === 0 ? (
+              <IonItem disabled>
+                <IonLabel>{tr('No actions')}</IonLabel>
+              </IonItem>
+            ) : (
+              menuActions.map((entry) => (
+                <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
+                  <IonLabel>{tr(ACTION_TEXT[entry])}</IonLabel>
+                </IonItem>
+              ))
+            )}
+          </IonList>
+        </IonPopover>
+        <IonModal isOpen={photoUrl !== null} onDidDismiss={() => setPhotoUrl(null)} className="dz-bill-photo">
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>{tr('View bill photo')}</IonTitle>
+              <IonButtons slot="end">
+                <IonButton aria-label={tr('Close')} onClick={() => setPhotoUrl(null)}>
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent scrollY={false} className="dz-bill-photo-content">
+            {photoUrl !== null && (
+              <Suspense fallback={<IonSpinner name="crescent" className="dz-bill-photo-wait" />}>
+                <ZoomablePhoto url={photoUrl} alt={tr('Bill / receipt photo')} />
+              </Suspense>
+            )}
+          </IonContent>
+        </IonModal>
+    </>
+  );
+  return { openMenu, overlays };
+}
+
+/** The history rows, each with its menu: the bill photo and, for the shop, cancelling. */
+export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
+  const tr = useTr();
+  const language = useLanguage();
+  const { openMenu, overlays } = useTileMenu(reload);
   // A repeated or missing id must not make two tiles one.
   const keys = rowKeys(rows);
 
@@ -142,48 +190,15 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
           title={tileTitle(row, language)}
           subtitle={tileSubtitle(row, tr)}
           menuName={menuButtonName(language)}
-          onMenu={(event) => setMenu({ row, event })}
+          onMenu={(event) => openMenu(row, event)}
         />
       ))}
-      <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)} className="dz-tx-menu">
-        <IonList lines="none">
-          {menuActions.length === 0 ? (
-            <IonItem disabled>
-              <IonLabel>{tr('No actions')}</IonLabel>
-            </IonItem>
-          ) : (
-            menuActions.map((entry) => (
-              <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
-                <IonLabel>{tr(ACTION_TEXT[entry])}</IonLabel>
-              </IonItem>
-            ))
-          )}
-        </IonList>
-      </IonPopover>
-      <IonModal isOpen={photoUrl !== null} onDidDismiss={() => setPhotoUrl(null)} className="dz-bill-photo">
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>{tr('View bill photo')}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label={tr('Close')} onClick={() => setPhotoUrl(null)}>
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent scrollY={false} className="dz-bill-photo-content">
-          {photoUrl !== null && (
-            <Suspense fallback={<IonSpinner name="crescent" className="dz-bill-photo-wait" />}>
-              <ZoomablePhoto url={photoUrl} alt={tr('Bill / receipt photo')} />
-            </Suspense>
-          )}
-        </IonContent>
-      </IonModal>
+      {overlays}
     </div>
   );
 }
 
-interface TransactionTileProps {
+export interface TransactionTileProps {
   row: JsonMap;
   title: string;
   subtitle: string;
@@ -191,7 +206,8 @@ interface TransactionTileProps {
   onMenu: (event: Event) => void;
 }
 
-function TransactionTile({ row, title, subtitle, menuName, onMenu }: TransactionTileProps) {
+/** One history row: kind and amount, its details, and its menu button. */
+export function TransactionTile({ row, title, subtitle, menuName, onMenu }: TransactionTileProps) {
   const moneyIn = isMoneyIn(str(row.kind));
   const color = moneyIn ? MONEY_IN_COLOR : CREDIT_COLOR;
   return (

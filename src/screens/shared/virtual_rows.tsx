@@ -1,5 +1,6 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import './virtual_rows.css';
 
 /**
  * A row's height, except while the list is hidden (its page under another one, or still

@@ -6,15 +6,17 @@ import { usePageStack } from '../../widgets/page_stack';
 import { ComingSoon } from '../shared/coming_soon';
 import { Customers, prefetchCustomers } from '../shared/customers';
 import { LedgerHome } from '../shared/ledger_home';
+import { ProfileTab } from '../shared/profile_tab';
+import { Reports } from '../shared/reports';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
   { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
-  { label: 'Zozoz', icon: bookOutline, build: coming('Zozoz') },
-  { label: 'Reports', icon: barChartOutline, build: coming('Reports') },
-  { label: 'Profile', icon: personOutline, build: coming('Profile') },
+  { label: 'Zozoz', icon: bookOutline, build: () => <Reports period="all" /> },
+  { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
+  { label: 'Profile', icon: personOutline, build: () => <ProfileTab /> },
   { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
   { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
 ];

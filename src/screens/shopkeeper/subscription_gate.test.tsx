@@ -25,7 +25,7 @@ function renderGate(answer: (route: string | null) => ReturnType<typeof jsonResp
 
 describe('SubscriptionGate', () => {
   it('a sign-out the service fails still signs out here, and says why', async () => {
-    const { session, press } = renderGate((route) => (route === 'logout' ? jsonResponse(503, { ok: false, error: 'Down.' }) : jsonResponse(200, { ok: true })));
+    const { press } = renderGate((route) => (route === 'logout' ? jsonResponse(503, { ok: false, error: 'Down.' }) : jsonResponse(200, { ok: true })));
     press('Sign out');
     await waitFor(() => expect(document.body).toHaveTextContent('Signed out'));
     await waitFor(() => expect(toastText()).toBe('Service temporarily unavailable. Please try again later or contact Dravelo support.'));

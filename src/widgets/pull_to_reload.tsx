@@ -1,0 +1,30 @@
+import type { RefresherCustomEvent } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { IonRefresher } from './ionic/ion_refresher';
+import { IonRefresherContent } from './ionic/ion_refresher_content';
+
+/**
+ * Pulling the page (or the list marked as Ionic's scroll host) down at its top loads it again.
+ * The data panel's own progress indicator takes over from the refresher's at once.
+ */
+export function PullToReload({ onPull }: { onPull: () => void }) {
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onPull);
+  latest.current = onPull;
+  // Listened to on the element itself: the wrapper's event props are not wired in every build.
+  useEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    const onRefresh = (event: Event) => {
+      latest.current();
+      void (event as RefresherCustomEvent).detail.complete();
+    };
+    element.addEventListener('ionRefresh', onRefresh);
+    return () => element.removeEventListener('ionRefresh', onRefresh);
+  }, []);
+  return (
+    <IonRefresher slot="fixed" ref={refresher}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}

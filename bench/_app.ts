@@ -12,9 +12,9 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { largeShop?: number } = {}): Promise<AppUnderTest> {
+export async function startApp(options: { largeShop?: number; largeLedger?: number } = {}): Promise<AppUnderTest> {
   if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no app build in ${appDist}: run npm run build:e2e, or set BENCH_DIST`);
-  const service = await startDevService({ port: 0, dbPath: ':memory:', largeShop: options.largeShop });
+  const service = await startDevService({ port: 0, dbPath: ':memory:', largeShop: options.largeShop, largeLedger: options.largeLedger });
   try {
     const preview = await startPreview(appDist, service.port);
     return { service, preview, close: async () => void (await Promise.all([preview.close(), service.close()])) };

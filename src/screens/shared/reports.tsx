@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDownCircleOutline, arrowUpCircleOutline, calendarOutline, downloadOutline, flagOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useLanguage, useTr } from '../../core/localization/ui_text';
 import { map, numInt, rows, str, type JsonMap } from '../../core/models/json';
 import { ApiError } from '../../core/network/api_error';
@@ -11,7 +11,7 @@ import { ChipRow } from '../../widgets/chip_row';
 import { DataView, type Reload } from '../../widgets/data_view';
 import { useChooseDate } from '../../widgets/date_picker';
 import { useDialogs } from '../../widgets/dialogs';
-import { BalanceHero, FlowCard, MetricGrid, type MetricProps } from '../../widgets/ledger_figures';
+import { BalanceHero, FlowCard, MetricGrid, useTextScale, type MetricProps } from '../../widgets/ledger_figures';
 import { section } from '../../widgets/list_tiles';
 import type { PageStack } from '../../widgets/page_stack';
 import { PullToReload } from '../../widgets/pull_to_reload';
@@ -34,7 +34,7 @@ import {
   type ReportDates,
   type ReportPeriod,
 } from './reports_logic';
-import { CREDIT_COLOR, menuButtonName, MONEY_IN_COLOR, tileSubtitle, tileTitle, TransactionTile, useTileMenu } from './transaction_tiles';
+import { CREDIT_COLOR, menuButtonName, MONEY_IN_COLOR, TILE_HEIGHT, tileSubtitle, tileTitle, TransactionTile, useTileMenu } from './transaction_tiles';
 import { VirtualRows } from './virtual_rows';
 import './reports.css';
 
@@ -188,12 +188,12 @@ function StatementHead({ report, entries }: { report: JsonMap; entries: number }
 }
 
 const HEAD_ESTIMATE = 720;
-const TILE_ESTIMATE = 74;
 const TILE_GAP = 10;
 
 /**
  * The statement as one scrolling list that builds only the tiles near the view: a year of a busy
- * shop's entries scrolls like ten. Tiles are measured (a long description wraps).
+ * shop's entries scrolls like ten. Tiles are one height, laid out unmeasured; the figures above
+ * them are measured.
  */
 function Statement({ report, reload }: { report: JsonMap; reload: Reload }) {
   const tr = useTr();
@@ -201,12 +201,14 @@ function Statement({ report, reload }: { report: JsonMap; reload: Reload }) {
   const entries = rows(report.transactions);
   const { openMenu, overlays } = useTileMenu(reload);
   const menuName = menuButtonName(language);
+  const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));
   return (
-    <div className="dz-statement">
+    <div className="dz-statement" style={{ '--dz-tx-height': `${tileHeight}px` } as CSSProperties}>
       <PullToReload onPull={() => void reload()} />
       <VirtualRows
         count={entries.length + 1}
-        estimateSize={(index) => (index === 0 ? HEAD_ESTIMATE : TILE_ESTIMATE)}
+        estimateSize={(index) => (index === 0 ? HEAD_ESTIMATE : tileHeight)}
+        measured={(index) => index === 0}
         rowKey={(index) => (index === 0 ? 'head' : `${index}:${str(entries[index - 1]?.id)}`)}
         renderRow={(index) => {
           const row = index === 0 ? undefined : entries[index - 1];

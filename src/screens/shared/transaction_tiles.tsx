@@ -2,17 +2,18 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPop
 import { IonItem } from '../../widgets/ionic/ion_item';
 import { IonLabel } from '../../widgets/ionic/ion_label';
 import { IonList } from '../../widgets/ionic/ion_list';
-import { arrowDown, arrowUp, close, ellipsisVertical } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { close } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { translateLabel, useLanguage, useTr, type Language } from '../../core/localization/ui_text';
 import { numInt, plainStr, str, truth, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
 import { argbToCss, softTint } from '../../core/theme/app_theme';
 import { label, money } from '../../core/utils/formatters';
 import { useDialogs } from '../../widgets/dialogs';
-import { Surface } from '../../widgets/surfaces';
+import { useTextScale } from '../../widgets/ledger_figures';
 import { rowKeys } from './customer_filters';
 import { isMoneyIn } from './transaction_form';
+import '../../widgets/list_row.css';
 import './transaction_tiles.css';
 import { useIsShown } from '../../widgets/use_is_shown';
 
@@ -180,9 +181,10 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
   const { openMenu, overlays } = useTileMenu(reload);
   // A repeated or missing id must not make two tiles one.
   const keys = rowKeys(rows);
+  const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));
 
   return (
-    <div className="dz-tx-list">
+    <div className="dz-tx-list" style={{ '--dz-tx-height': `${tileHeight}px` } as CSSProperties}>
       {rows.map((row, index) => (
         <TransactionTile
           key={keys[index]}
@@ -206,26 +208,40 @@ export interface TransactionTileProps {
   onMenu: (event: Event) => void;
 }
 
-/** One history row: kind and amount, its details, and its menu button. */
+// Drawn inline: a long statement builds several tiles a frame, and an Ionic icon or button is a
+// component of its own each time.
+const ARROW_PATH = 'M256 112v288M400 256L256 400 112 256';
+const DOTS = [128, 256, 384];
+
+/** The fixed height of a history tile, which long lists lay out without measuring. */
+export const TILE_HEIGHT = 84;
+
+/** One history row: kind and amount, its details (two lines at most), and its menu button. */
 export function TransactionTile({ row, title, subtitle, menuName, onMenu }: TransactionTileProps) {
   const moneyIn = isMoneyIn(str(row.kind));
   const color = moneyIn ? MONEY_IN_COLOR : CREDIT_COLOR;
   return (
-    <Surface padding={12} className="dz-tx-tile">
+    <div className="dz-tx-tile dz-list-row dz-list-row-static">
       <span
         className={`dz-tx-disc ${moneyIn ? 'is-in' : 'is-credit'}`}
         style={{ background: softTint(color, 0.12), color: argbToCss(color) }}
         aria-hidden="true"
       >
-        <IonIcon icon={moneyIn ? arrowDown : arrowUp} />
+        <svg viewBox="0 0 512 512" width="20" height="20" style={{ transform: moneyIn ? 'rotate(45deg)' : 'rotate(225deg)' }}>
+          <path d={ARROW_PATH} fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+        </svg>
       </span>
       <div className="dz-tx-text">
         <span className="dz-tx-title">{title}</span>
         {subtitle !== '' && <span className="dz-tx-subtitle">{subtitle}</span>}
       </div>
-      <IonButton fill="clear" className="dz-tx-menu-button" aria-label={menuName} title={menuName} onClick={(event) => onMenu(event.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-      </IonButton>
-    </Surface>
+      <button type="button" className="dz-tx-menu-button" aria-label={menuName} title={menuName} onClick={(event) => onMenu(event.nativeEvent)}>
+        <svg viewBox="0 0 512 512" width="20" height="20" aria-hidden="true">
+          {DOTS.map((y) => (
+            <circle key={y} cx="256" cy={y} r="40" fill="currentColor" />
+          ))}
+        </svg>
+      </button>
+    </div>
   );
 }

@@ -272,12 +272,17 @@ export function seedLargeShop(db: Database, count: number, options: LargeShopOpt
   return added;
 }
 
+/** A whole number of a bulk seed setting, 0 when it is unset. */
+function countFromEnv(env: Readonly<Record<string, string | undefined>>, name: string, max: number, unit: string): number {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return 0;
+  if (!/^[0-9]+$/.test(raw) || Number(raw) > max) throw new Error(`${name} must be a number of ${unit} up to ${max}: ${raw}`);
+  return Number(raw);
+}
+
 /** DEV_SERVICE_LARGE_SHOP: how many bulk accounts the Pro demo shop gets (0 = none). */
 export function largeShopFromEnv(env: Readonly<Record<string, string | undefined>>): number {
-  const raw = env.DEV_SERVICE_LARGE_SHOP?.trim() ?? '';
-  if (raw === '') return 0;
-  if (!/^[0-9]+$/.test(raw) || Number(raw) > LARGE_SHOP_MAX) throw new Error(`DEV_SERVICE_LARGE_SHOP must be a number of accounts up to ${LARGE_SHOP_MAX}: ${raw}`);
-  return Number(raw);
+  return countFromEnv(env, 'DEV_SERVICE_LARGE_SHOP', LARGE_SHOP_MAX, 'accounts');
 }
 
 export const LARGE_LEDGER_ADDRESS = 'Bulk ledger account';
@@ -332,8 +337,5 @@ export function seedLargeLedger(db: Database, entries: number, options: LargeSho
 
 /** DEV_SERVICE_LARGE_LEDGER: at least how many counted entries the Pro demo shop's bulk ledger gets (0 = none). */
 export function largeLedgerFromEnv(env: Readonly<Record<string, string | undefined>>): number {
-  const raw = env.DEV_SERVICE_LARGE_LEDGER?.trim() ?? '';
-  if (raw === '') return 0;
-  if (!/^[0-9]+$/.test(raw) || Number(raw) > LARGE_LEDGER_MAX) throw new Error(`DEV_SERVICE_LARGE_LEDGER must be a number of entries up to ${LARGE_LEDGER_MAX}: ${raw}`);
-  return Number(raw);
+  return countFromEnv(env, 'DEV_SERVICE_LARGE_LEDGER', LARGE_LEDGER_MAX, 'entries');
 }

@@ -46,9 +46,9 @@ export function CustomerCard({ row, shopView, onOpen, today, tomorrow }: Custome
         {photoInitial(name)}
       </span>
       <div className="cz-card-text">
-        <h3 className="cz-card-title">{title}</h3>
-        {second !== '' && <p className="cz-card-line">{second}</p>}
-        {due !== '' && <p className="cz-card-line cz-card-due">{`${language === 'hi' ? 'देय ' : 'Due '}${due}`}</p>}
+        <h3 className="cz-card-title dz-list-row-title">{title}</h3>
+        {second !== '' && <p className="cz-card-line dz-list-row-line">{second}</p>}
+        {due !== '' && <p className="cz-card-line dz-list-row-line cz-card-due">{`${language === 'hi' ? 'देय ' : 'Due '}${due}`}</p>}
       </div>
       <div className="cz-card-figures">
         <span className="cz-card-balance" style={{ color }}>

@@ -300,8 +300,8 @@ const ItemRow = memo(function ItemRow({ row, context, onOpen }: RowProps) {
         <Mark mark={view.mark} />
       </span>
       <div className="dc-row-text">
-        <h3 className="dc-row-name">{view.name}</h3>
-        {view.detail !== '' && <p className="dc-row-detail">{view.detail}</p>}
+        <h3 className="dc-row-name dz-list-row-title">{view.name}</h3>
+        {view.detail !== '' && <p className="dc-row-detail dz-list-row-line">{view.detail}</p>}
       </div>
       <div className="dc-row-figures">
         <span className="dc-row-amount" style={{ color }}>

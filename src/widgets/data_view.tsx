@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../core/localization/ui_text';
 import { map, type JsonMap } from '../core/models/json';
 import { errorText } from '../core/network/api_error';
@@ -46,7 +46,9 @@ export function DataView({ load, children, reloadKey, refreshKey }: DataViewProp
     }
     return pending.then(
       (data) => {
-        if (current()) setState({ phase: 'ready', data: map(data) });
+        // Rendered as a transition: React builds a large answer (a year of entries) in slices
+        // between which the phone still takes taps and paints, instead of in one long freeze.
+        if (current()) startTransition(() => setState({ phase: 'ready', data: map(data) }));
       },
       (error: unknown) => {
         if (current()) setState({ phase: 'failed', message: errorText(error) });

@@ -5,27 +5,39 @@ import { flushSync } from 'react-dom';
 import { useTr } from '../core/localization/ui_text';
 import { argbToCss, softTint } from '../core/theme/app_theme';
 import { PlatformContext } from '../platform/platform_context';
+import type { Platform } from '../platform/types';
 import { Art } from './brand';
 import { PressFeedback, Reveal, useReducedMotion } from './motion';
 import { Surface } from './surfaces';
 import './ledger_figures.css';
 
-/** The system text scale (1 when there is no platform), read again when the app returns. */
+/** The last text scale read per platform: every screen after the first starts with it. */
+const knownScales = new WeakMap<Platform, number>();
+
+/**
+ * The system text scale (1 when there is no platform), read once per run and again whenever
+ * the app returns. Reading it styles the whole page, so a screen just built would pay for it
+ * again on mounting, and start at 1 only to change every row's height a moment later.
+ */
 export function useTextScale(): number {
   const platform = useContext(PlatformContext);
-  const [scale, setScale] = useState(1);
+  const [scale, setScale] = useState(() => (platform ? knownScales.get(platform) : undefined) ?? 1);
   useEffect(() => {
     if (!platform) return;
     let live = true;
     const read = () => {
       platform.device.textScale().then(
         (value) => {
-          if (live && Number.isFinite(value) && value > 0) setScale(value);
+          if (!Number.isFinite(value) || value <= 0) return;
+          knownScales.set(platform, value);
+          if (live) setScale(value);
         },
         () => undefined,
       );
     };
-    read();
+    const known = knownScales.get(platform);
+    if (known === undefined) read();
+    else setScale(known);
     const unsubscribe = platform.appEvents.onActiveChange((active) => {
       if (active) read();
     });

@@ -3,6 +3,7 @@ import type { PickedFile } from '../../platform/image_picker/types';
 import { HttpAbortError, HttpNetworkError, type HttpPort, type HttpRequest, type HttpResponse } from '../../platform/http/types';
 import { ApiError, displayApiError } from './api_error';
 import { encodeMultipart, type MultipartFile } from './multipart';
+import { bodyText } from './body_text';
 
 export const REQUEST_TIMEOUT_MS = 35_000;
 /** How long a prefetched answer waits for the screen that asks for it. */
@@ -156,8 +157,7 @@ export class Api {
     const technical = !isPublic && this.showTechnicalErrors?.() === true;
     let body: JsonMap;
     try {
-      const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(response.body);
-      body = map(JSON.parse(text));
+      body = map(JSON.parse(await bodyText(response.body)));
     } catch {
       throw new ApiError(
         technical

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDownCircleOutline, arrowUpCircleOutline, calendarOutline, downloadOutline, flagOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useLanguage, useTr } from '../../core/localization/ui_text';
 import { map, numInt, rows, str, type JsonMap } from '../../core/models/json';
 import { ApiError } from '../../core/network/api_error';
@@ -198,7 +198,8 @@ const TILE_GAP = 10;
 function Statement({ report, reload }: { report: JsonMap; reload: Reload }) {
   const tr = useTr();
   const language = useLanguage();
-  const entries = rows(report.transactions);
+  // Ten thousand rows are copied once per answer, not on every render of the screen.
+  const entries = useMemo(() => rows(report.transactions), [report.transactions]);
   const { openMenu, overlays } = useTileMenu(reload);
   const menuName = menuButtonName(language);
   const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));

@@ -3,15 +3,21 @@ import { useRef, type ReactNode } from 'react';
 import './virtual_rows.css';
 
 /**
- * A row's height, except while the list is hidden (its page under another one, or still
- * sliding in): every row then measures 0 px, and taking that would move the rows and the
- * scroll position when the page shows again. The last known height stands instead.
+ * A row's height as the resize observer reports it. When a row is attached there is no report
+ * yet: reading its height then would lay out the whole new page inside React's commit, one long
+ * freeze on a slow phone, so the last known height (or the estimate) stands until the observer
+ * reports, after layout and before the frame paints. While the list is hidden (its page under
+ * another one, or still sliding in) every row measures 0 px, and taking that would move the rows
+ * and the scroll position when the page shows again: the last known height stands then too.
  */
-function keepSizeWhileHidden(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+function observedSize(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  const known = () => {
+    const index = instance.indexFromElement(element);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  };
+  if (entry === undefined) return known();
   const size = measureElement(element, entry, instance);
-  if (size > 0) return size;
-  const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  return size > 0 ? size : known();
 }
 
 export interface VirtualRowsProps {
@@ -48,7 +54,7 @@ export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overs
     // Sizes are kept by position: keying them by `rowKey` would ask for the key of every row.
     gap,
     overscan,
-    measureElement: keepSizeWhileHidden,
+    measureElement: observedSize,
   });
   return (
     <div ref={scroller} className={refresherHost ? 'cz-scroll ion-content-scroll-host' : 'cz-scroll'} data-testid={testId}>

@@ -25,6 +25,17 @@ const stubRoutes: RouteTable = {
       files: Object.fromEntries(Object.entries(form?.files ?? {}).map(([key, file]) => [key, { name: file.filename, size: file.data.length }])),
     }),
   },
+  // Both methods on one name, the POST body read by its content type.
+  echo: {
+    method: ['GET', 'POST'],
+    access: ['shop'],
+    body: 'either',
+    handle: ({ method, body, form }) => ({
+      method,
+      body,
+      form: form && { fields: form.fields, files: Object.fromEntries(Object.entries(form.files).map(([key, file]) => [key, file.data.length])) },
+    }),
+  },
 };
 
 let service: DevService;
@@ -59,6 +70,7 @@ describe('envelope', () => {
     ['GET', 'login', 'POST'],
     ['POST', 'me', 'GET'],
     ['PUT', 'logout', 'POST'],
+    ['PUT', 'echo', 'GET, POST'],
   ])('%s %s is 405 and names the allowed method', async (method, route, allowed) => {
     const answer = await call(service, route, { method, token: proToken });
     expect(answer.status).toBe(405);
@@ -308,5 +320,47 @@ describe('multipart routes', () => {
 
   it('refuses a JSON body on a multipart route with 400', async () => {
     expect((await call(service, 'upload', { token: proToken, body: { kind: 'jama' } })).status).toBe(400);
+  });
+});
+
+describe('a route that answers GET and POST, with a JSON or multipart body', () => {
+  const formOf = (fields: Record<string, string>, files: Record<string, number> = {}) => {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    for (const [key, size] of Object.entries(files)) form.append(key, new Blob([new Uint8Array(size)]), `${key}.jpg`);
+    return form;
+  };
+  const send = async (init: RequestInit) => {
+    const response = await fetch(`${service.url}?r=echo`, { ...init, headers: { Authorization: `Bearer ${proToken}`, ...init.headers } });
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  };
+  const json = { 'Content-Type': 'application/json' };
+  const rawForm = '--b\r\nContent-Disposition: form-data; name="remove"\r\n\r\n1\r\n--b--\r\n';
+  const padded = (size: number) => `{"pad":"${'x'.repeat(size - 10)}"}`;
+
+  it.each<[string, RequestInit, Record<string, unknown>]>([
+    ['a GET', { method: 'GET' }, { method: 'GET', body: {}, form: null }],
+    ['a JSON POST', { method: 'POST', headers: json, body: '{"remove":"1"}' }, { method: 'POST', body: { remove: '1' }, form: null }],
+    ['an empty JSON POST', { method: 'POST', headers: json }, { method: 'POST', body: {}, form: null }],
+    ['a POST without a content type', { method: 'POST', body: new TextEncoder().encode('{"remove":"1"}') }, { method: 'POST', body: { remove: '1' }, form: null }],
+    ['a POST of another type', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"remove":"1"}' }, { method: 'POST', body: { remove: '1' }, form: null }],
+    ['a multipart POST', { method: 'POST', body: formOf({ remove: '1' }, { photo: 3 }) }, { method: 'POST', body: {}, form: { fields: { remove: '1' }, files: { photo: 3 } } }],
+    ['a multipart POST typed in capitals', { method: 'POST', headers: { 'Content-Type': 'Multipart/Form-Data; boundary=b' }, body: rawForm }, { method: 'POST', body: {}, form: { fields: { remove: '1' }, files: {} } }],
+    ['a JSON POST of exactly 1 MiB', { method: 'POST', headers: json, body: padded(1024 * 1024) }, { method: 'POST', form: null }],
+    ['a multipart POST with a photo of exactly 5 MiB', { method: 'POST', body: formOf({}, { photo: 5_242_880 }) }, { form: { fields: {}, files: { photo: 5_242_880 } } }],
+  ])('%s reaches the handler as such', async (_, init, answer) => {
+    expect(await send(init)).toMatchObject({ status: 200, json: { ok: true, ...answer } });
+  });
+
+  it.each<[string, RequestInit, number, string]>([
+    // Even a body that would pass as JSON: the type says multipart.
+    ['multipart without a boundary', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body: '{"remove":"1"}' }, 400, 'Malformed request body.'],
+    ['multipart that does not match its boundary', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=other' }, body: rawForm }, 400, 'Malformed request body.'],
+    ['broken JSON', { method: 'POST', headers: json, body: '{"remove":' }, 400, 'Malformed request body.'],
+    ['a JSON list', { method: 'POST', headers: json, body: '[1]' }, 400, 'Request body must be a JSON object.'],
+    ['a JSON body one byte over 1 MiB', { method: 'POST', headers: json, body: padded(1024 * 1024 + 1) }, 413, 'Request body is too large.'],
+    ['a photo one byte over 5 MiB', { method: 'POST', body: formOf({}, { photo: 5_242_881 }) }, 413, 'Each photo must be under 5 MB.'],
+  ])('%s is refused with %i', async (_, init, status, error) => {
+    expect(await send(init)).toEqual({ status, json: { ok: false, error } });
   });
 });

@@ -10,7 +10,8 @@ import { checkoutPage, gatewayAction } from './payments/dev_gateway_page';
 import { PAYMENT_TEXTS } from './payments/texts';
 import { MESSAGES, RouteError } from './route_error';
 import { ROUTES } from './routes';
-import { FileAnswer, HtmlPage, type Page, type PageTable, type Route, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
+import { FileAnswer, HtmlPage, routeMethods, type BodyKind, type HttpMethod, type Page, type PageTable, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
+import { DevWhatsApp, type WhatsAppSender } from './whatsapp';
 
 export const API_PATH = '/tolvani/api.php';
 
@@ -61,6 +62,8 @@ export interface AppOptions {
   extraRoutes?: RouteTable;
   /** The payment gateway; the development gateway with its default settings when absent. */
   gateway?: DevGateway;
+  /** Where one-time codes go; the development sender (it delivers nothing) when absent. */
+  whatsapp?: WhatsAppSender;
   /** One line per answered request (method, route, status, time); silent when absent. */
   log?: (line: string) => void;
 }
@@ -132,10 +135,15 @@ function routeLabel(route: string): string {
   return route.replace(/[^\x20-\x7e]/g, '?').slice(0, 64);
 }
 
-async function readRequestBody(request: IncomingMessage, route: Route): Promise<Pick<RouteRequest, 'body' | 'form'>> {
-  if (route.method !== 'POST') return { body: {}, form: null };
-  if (route.body === 'multipart') {
-    const contentType = request.headers['content-type'];
+/** The media type of a Content-Type header: lower case, without its parameters. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+async function readRequestBody(request: IncomingMessage, method: HttpMethod, kind: BodyKind): Promise<Pick<RouteRequest, 'body' | 'form'>> {
+  if (method !== 'POST') return { body: {}, form: null };
+  const contentType = request.headers['content-type'];
+  if (kind === 'multipart' || (kind === 'either' && mediaType(contentType) === 'multipart/form-data')) {
     if (!multipartBoundary(contentType)) throw new RouteError(400, MESSAGES.malformedBody);
     return { body: {}, form: parseMultipart(await readBody(request, MAX_MULTIPART_BYTES), contentType) };
   }
@@ -146,8 +154,7 @@ async function readRequestBody(request: IncomingMessage, route: Route): Promise<
 /** A page's JSON body; only sent as JSON, so that a form of another site cannot post one. */
 async function readPageBody(request: IncomingMessage, page: Page): Promise<JsonBody> {
   if (page.method !== 'POST') return {};
-  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-  if (type !== 'application/json') throw new RouteError(415, PAYMENT_TEXTS.jsonOnly);
+  if (mediaType(request.headers['content-type']) !== 'application/json') throw new RouteError(415, PAYMENT_TEXTS.jsonOnly);
   return parseJsonBody(await readBody(request, MAX_JSON_BYTES));
 }
 
@@ -155,6 +162,7 @@ async function readPageBody(request: IncomingMessage, page: Page): Promise<JsonB
 export function createApp(options: AppOptions): Handler {
   const { db, clock, log } = options;
   const gateway = options.gateway ?? new DevGateway();
+  const whatsapp = options.whatsapp ?? new DevWhatsApp();
   const routes: RouteTable = { ...ROUTES, ...options.extraRoutes };
   const allowedOrigins = new Set([...DEFAULT_ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])]);
 
@@ -166,8 +174,10 @@ export function createApp(options: AppOptions): Handler {
       if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, authenticate(db, clock, token, name));
       throw new RouteError(404, name === '' ? 'Missing route.' : `Unknown route: ${routeLabel(name)}`);
     }
-    if (request.method !== route.method) {
-      response.setHeader('Allow', route.method);
+    const methods = routeMethods(route);
+    const method = methods.find((allowed) => allowed === request.method);
+    if (!method) {
+      response.setHeader('Allow', methods.join(', '));
       throw new RouteError(405, MESSAGES.methodNotAllowed);
     }
     let user: UserRow | null = null;
@@ -176,8 +186,8 @@ export function createApp(options: AppOptions): Handler {
       if (!route.access.includes(user.role)) throw new RouteError(403, MESSAGES.notAllowed);
       if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, user);
     }
-    const { body, form } = await readRequestBody(request, route);
-    const result = await route.handle({ db, clock, query: url.searchParams, body, form, user, token: route.access === 'public' ? null : token, gateway });
+    const { body, form } = await readRequestBody(request, method, route.body ?? 'json');
+    const result = await route.handle({ db, clock, method, query: url.searchParams, body, form, user, token: route.access === 'public' ? null : token, gateway, whatsapp });
     sendResult(response, result);
   }
 

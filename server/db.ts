@@ -279,6 +279,64 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE disputes ADD COLUMN resolved_by_user_id INTEGER REFERENCES users (id);
     `,
   },
+  {
+    version: 10,
+    name: 'whatsapp codes and registration',
+    // A challenge keeps only a salted hash of its code, none when the number has no account (the
+    // answer must not tell); grants and wrong current passwords as for tokens and sign-in.
+    // Registration details: a shop's on the shop, a sales partner's in a profile of its own.
+    sql: `
+      CREATE TABLE otp_challenges (
+        id TEXT PRIMARY KEY,
+        mobile TEXT NOT NULL,
+        purpose TEXT NOT NULL CHECK (purpose IN ('login', 'reset', 'signup', 'sales_signup', 'password')),
+        code_salt TEXT NOT NULL,
+        code_sha256 TEXT CHECK (length(code_sha256) = 64),
+        expires_at TEXT NOT NULL,
+        wrong_codes INTEGER NOT NULL DEFAULT 0 CHECK (wrong_codes >= 0),
+        used_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX otp_challenges_mobile ON otp_challenges (mobile, created_at);
+      CREATE TABLE signup_grants (
+        grant_sha256 TEXT PRIMARY KEY CHECK (length(grant_sha256) = 64),
+        mobile TEXT NOT NULL,
+        purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'sales_signup')),
+        expires_at TEXT NOT NULL,
+        used_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE current_password_failures (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        failed_at TEXT NOT NULL
+      );
+      CREATE INDEX current_password_failures_user ON current_password_failures (user_id, failed_at);
+      ALTER TABLE shops ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shops ADD COLUMN category TEXT NOT NULL DEFAULT '';
+      CREATE TABLE sales_profiles (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id),
+        father_name TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        district TEXT NOT NULL DEFAULT '',
+        state TEXT NOT NULL DEFAULT ''
+      );
+    `,
+  },
+  {
+    version: 11,
+    name: 'profile photos',
+    // Apart from `users`, which every request reads whole: the picture is read only when asked for.
+    sql: `
+      CREATE TABLE profile_photos (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id),
+        content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png', 'image/webp')),
+        data BLOB NOT NULL,
+        version TEXT NOT NULL CHECK (length(version) > 0),
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -11,6 +11,7 @@ import { ensurePolicyDefaults } from './policy';
 import { demoAccounts, hasUsers, seedDemo, type DemoAccounts, type DemoPasswords } from './seed';
 import { seedLargeLedger, seedLargeShop } from './seed_ledger';
 import type { RouteTable } from './routes/route_types';
+import { DevWhatsApp } from './whatsapp';
 
 export type { Database } from './db';
 export type { DemoAccounts, DemoPasswords, DemoRole, DemoAccount } from './seed';
@@ -35,6 +36,8 @@ export interface DevServiceOptions {
   largeLedger?: number;
   /** The development gateway's key id, secret and mode; each defaults (live mode) when absent. */
   gateway?: Partial<GatewaySettings>;
+  /** Prints each WhatsApp code the service would have sent; the outbox alone when absent. */
+  whatsappLog?: (line: string) => void;
 }
 
 export interface DevService {
@@ -50,6 +53,8 @@ export interface DevService {
   setClock(iso: string | null): void;
   /** Switches the development gateway to live, test or off; orders keep the mode they were made in. */
   setGatewayMode(mode: GatewayMode): void;
+  /** The WhatsApp codes the service would have sent (`sent`, `lastCode(mobile)`); none is delivered. */
+  whatsapp: DevWhatsApp;
   close(): Promise<void>;
 }
 
@@ -61,6 +66,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     secret: options.gateway?.secret ?? DEFAULT_GATEWAY_SETTINGS.secret,
     mode: options.gateway?.mode ?? DEFAULT_GATEWAY_SETTINGS.mode,
   });
+  const whatsapp = new DevWhatsApp(options.whatsappLog);
   const db = openDatabase(options.dbPath ?? ':memory:');
   try {
     ensurePolicyDefaults(db);
@@ -72,7 +78,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     throw error;
   }
 
-  const server = createServer(createApp({ db, clock, gateway, extraOrigins: options.allowedOrigins, extraRoutes: options.extraRoutes, log: options.log }));
+  const server = createServer(createApp({ db, clock, gateway, whatsapp, extraOrigins: options.allowedOrigins, extraRoutes: options.extraRoutes, log: options.log }));
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -103,6 +109,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     setGatewayMode(mode) {
       gateway.setMode(mode);
     },
+    whatsapp,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {

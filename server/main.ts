@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     largeLedger: largeLedgerFromEnv(env),
     gateway,
     log: (line) => console.log(`[dev-service] ${line}`),
+    // The codes go nowhere else: this line is how a developer signs in by WhatsApp code.
+    whatsappLog: (line) => console.log(line),
   });
 
   console.log(`Development service: ${service.url}`);

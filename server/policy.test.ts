@@ -15,9 +15,9 @@ describe('service policy', () => {
     const policy = getPolicy(db);
     expect(new Set(Object.values(policy.fields))).toEqual(new Set(['optional']));
     expect(Object.entries(policy.features).filter(([, on]) => on).map(([name]) => name)).toEqual(
-      expect.arrayContaining(['themes', 'customer_login', 'reminders', 'void', 'disputes', 'exports']),
+      expect.arrayContaining(['themes', 'customer_login', 'reminders', 'void', 'disputes', 'exports', 'registration', 'otp_login', 'otp_reset', 'otp_signup', 'otp_sales_signup']),
     );
-    for (const off of ['registration', 'otp_login', 'otp_reset', 'otp_signup', 'otp_sales_signup']) expect(featureOn(db, off)).toBe(false);
+    expect(featureOn(db, 'manual_checkout')).toBe(false);
   });
 
   it('keeps saved values when the defaults are applied again', () => {

@@ -28,7 +28,7 @@ export const POLICY_FIELD_KEYS = [
 
 /** Every feature switch with its value on a fresh service. */
 export const DEFAULT_FEATURES: ReadonlyArray<readonly [string, boolean]> = [
-  ['registration', false],
+  ['registration', true],
   ['customer_login', true],
   ['shop_referral', true],
   ['sales_referral', true],
@@ -40,10 +40,10 @@ export const DEFAULT_FEATURES: ReadonlyArray<readonly [string, boolean]> = [
   ['manual_checkout', false],
   ['online_checkout', true],
   ['franchise_access', true],
-  ['otp_login', false],
-  ['otp_reset', false],
-  ['otp_signup', false],
-  ['otp_sales_signup', false],
+  ['otp_login', true],
+  ['otp_reset', true],
+  ['otp_signup', true],
+  ['otp_sales_signup', true],
 ];
 
 /** The switches the sign-in and registration screens read before anyone has signed in. */

@@ -11,29 +11,64 @@ export const REFERRAL_TEXTS = {
   disabled: 'Referral disabled.',
   shopsOnly: 'Referral codes apply to shop accounts only.',
   alreadyReferred: 'This account already has a referral code.',
+  ownCode: 'You cannot use your own referral code.',
   applied: (code: string) => `Referral code ${code} applied.`,
 };
 
+/** The accounts that hand out referral codes. */
+export type ReferringRole = 'sales' | 'shop';
+
+/** Each kind of code counts only while its switch is on. */
+const SWITCH_OF: Record<ReferringRole, string> = { sales: 'sales_referral', shop: 'shop_referral' };
+
 /**
- * Records the sales partner whose code brought this shop. A shop keeps its first referral: the
- * same code again is accepted (a retried attach), another code is refused.
+ * The referral code of a new account. A sales partner's is "S" and its id; a shop's has a "-",
+ * so that it can never be a partner's letters and digits, whatever prefix partners get.
+ */
+export function referralCodeFor(role: ReferringRole, userId: number): string {
+  return role === 'sales' ? `S${userId}` : `DRAV-${userId}`;
+}
+
+export interface Referrer {
+  id: number;
+  role: ReferringRole;
+  referral_code: string;
+}
+
+export type ReferrerLookup = { found: true; referrer: Referrer } | { found: false; httpStatus: number; error: string };
+
+/** The active sales partner or shop a code belongs to (any case), while its kind of referral is on. */
+export function findReferrer(db: Database, rawCode: string): ReferrerLookup {
+  const code = rawCode.trim();
+  const on = (role: ReferringRole) => featureOn(db, SWITCH_OF[role]);
+  if (!on('sales') && !on('shop')) return { found: false, httpStatus: 403, error: REFERRAL_TEXTS.disabled };
+  const referrer = CODE_PATTERN.test(code)
+    ? (db
+        .prepare("SELECT id, role, referral_code FROM users WHERE referral_code = ? AND role IN ('sales', 'shop') AND status = 'active'")
+        .get(code) as Referrer | undefined)
+    : undefined;
+  if (!referrer) return { found: false, httpStatus: 422, error: REFERRAL_TEXTS.notFound };
+  if (!on(referrer.role)) return { found: false, httpStatus: 403, error: REFERRAL_TEXTS.disabled };
+  return { found: true, referrer };
+}
+
+/**
+ * Records the sales partner or shop whose code brought this shop. A shop keeps its first
+ * referral: the same code again is accepted (a retried attach), another code is refused.
  */
 export function attachReferral(db: Database, user: UserRow, rawCode: string): ReferralOutcome {
-  const code = rawCode.trim();
-  if (!featureOn(db, 'sales_referral')) return { attached: false, httpStatus: 403, error: REFERRAL_TEXTS.disabled };
+  if (!featureOn(db, SWITCH_OF.sales) && !featureOn(db, SWITCH_OF.shop)) return { attached: false, httpStatus: 403, error: REFERRAL_TEXTS.disabled };
   if (user.role !== 'shop') return { attached: false, httpStatus: 403, error: REFERRAL_TEXTS.shopsOnly };
-  const partner = CODE_PATTERN.test(code)
-    ? (db
-        .prepare("SELECT id, referral_code FROM users WHERE referral_code = ? AND role = 'sales' AND status = 'active'")
-        .get(code) as { id: number; referral_code: string } | undefined)
-    : undefined;
-  if (!partner) return { attached: false, httpStatus: 422, error: REFERRAL_TEXTS.notFound };
+  const lookup = findReferrer(db, rawCode);
+  if (!lookup.found) return { attached: false, httpStatus: lookup.httpStatus, error: lookup.error };
+  const { referrer } = lookup;
+  if (referrer.id === user.id) return { attached: false, httpStatus: 422, error: REFERRAL_TEXTS.ownCode };
   const shop = shopOfOwner(db, user.id);
   if (!shop) return { attached: false, httpStatus: 422, error: REFERRAL_TEXTS.shopsOnly };
   // Conditional update: two attaches racing cannot both win.
-  const changed = db.prepare('UPDATE shops SET referred_by_user_id = ? WHERE id = ? AND referred_by_user_id IS NULL').run(partner.id, shop.id).changes;
-  if (changed === 0 && shopOfOwner(db, user.id)?.referred_by_user_id !== partner.id) {
+  const changed = db.prepare('UPDATE shops SET referred_by_user_id = ? WHERE id = ? AND referred_by_user_id IS NULL').run(referrer.id, shop.id).changes;
+  if (changed === 0 && shopOfOwner(db, user.id)?.referred_by_user_id !== referrer.id) {
     return { attached: false, httpStatus: 422, error: REFERRAL_TEXTS.alreadyReferred };
   }
-  return { attached: true, status: REFERRAL_TEXTS.applied(partner.referral_code) };
+  return { attached: true, status: REFERRAL_TEXTS.applied(referrer.referral_code) };
 }

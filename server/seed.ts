@@ -3,6 +3,7 @@ import { indiaToday, shiftDate, timestamp, type Clock } from './clock';
 import { userByMobile, type PlanCode, type Role } from './accounts';
 import { hashPassword, revokeUserSessions } from './auth';
 import { ensurePolicyDefaults } from './policy';
+import { referralCodeFor } from './referrals';
 import { seedLedger } from './seed_ledger';
 import { seedPayments } from './seed_payments';
 
@@ -45,7 +46,11 @@ interface DemoProfile {
   mobile: string;
   name: string;
   shop?: DemoShop;
-  referralCode?: string;
+  /**
+   * The row id to take when it is free. The demo partner's code S125 is what the code rule gives
+   * id 125, and every account added later numbers on from there, so no code made later collides.
+   */
+  fixedId?: number;
   mustChange?: boolean;
   /** Demo shops whose ledgers this customer login may see. */
   linkedShops?: DemoRole[];
@@ -60,7 +65,7 @@ export const DEMO_PROFILES: readonly DemoProfile[] = [
   { key: 'shopBasic', description: 'shopkeeper (Basic plan)', role: 'shop', mobile: '9876500002', name: 'Anita Verma', shop: { name: 'Verma General Store', plan: 'basic', months: 6, loginQuota: ONE_PACKAGE } },
   { key: 'shopNone', description: 'shopkeeper (no plan)', role: 'shop', mobile: '9876500003', name: 'Suresh Patel', shop: { name: 'Patel Medical Hall', plan: 'none', months: 0, loginQuota: 0 } },
   { key: 'customer', description: 'customer (two shops)', role: 'customer', mobile: '9876500004', name: 'Priya Nair', linkedShops: ['shopPro', 'shopBasic'] },
-  { key: 'sales', description: 'sales partner', role: 'sales', mobile: '9876500005', name: 'Vikram Rao', referralCode: 'S125' },
+  { key: 'sales', description: 'sales partner', role: 'sales', mobile: '9876500005', name: 'Vikram Rao', fixedId: 125 },
   { key: 'admin', description: 'administrator', role: 'admin', mobile: '9876500006', name: 'Dravelo Admin' },
   {
     key: 'mustChange',
@@ -120,12 +125,13 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
   const today = indiaToday(options.clock);
   const result: SeedResult = { created: 0, reset: 0 };
   const insertUser = db.prepare(
-    `INSERT INTO users (role, name, mobile, password_hash, must_change, referral_code, status, created_at)
+    `INSERT INTO users (id, role, name, mobile, password_hash, must_change, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 'active', ?)`,
   );
   const resetUser = db.prepare("UPDATE users SET name = ?, password_hash = ?, must_change = ?, status = 'active' WHERE id = ?");
   const clearFailures = db.prepare('DELETE FROM login_failures WHERE mobile = ?');
   const setReferralCode = db.prepare('UPDATE users SET referral_code = ? WHERE id = ? AND referral_code IS NULL');
+  const idTaken = db.prepare('SELECT 1 FROM users WHERE id = ?');
   const insertShop = db.prepare('INSERT INTO shops (owner_user_id, name, plan, plan_expires_on, login_quota, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const resetShop = db.prepare('UPDATE shops SET name = ?, plan = ?, plan_expires_on = ?, login_quota = ? WHERE owner_user_id = ?');
   const shopIdOf = db.prepare('SELECT shops.id FROM shops JOIN users ON users.id = shops.owner_user_id WHERE users.mobile = ?');
@@ -146,10 +152,11 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
         userId = existing.id;
         result.reset += 1;
       } else {
-        userId = Number(insertUser.run(profile.role, profile.name, profile.mobile, hash, mustChange, profile.referralCode ?? null, now).lastInsertRowid);
+        const id = profile.fixedId !== undefined && idTaken.get(profile.fixedId) === undefined ? profile.fixedId : null;
+        userId = Number(insertUser.run(id, profile.role, profile.name, profile.mobile, hash, mustChange, now).lastInsertRowid);
         result.created += 1;
       }
-      if (profile.role === 'shop') setReferralCode.run(`DRAV${userId}`, userId);
+      if (profile.role === 'shop' || profile.role === 'sales') setReferralCode.run(referralCodeFor(profile.role, userId), userId);
       if (profile.shop) {
         const expires = profile.shop.plan === 'none' ? null : shiftDate(today, { months: profile.shop.months });
         if (existing && resetShop.run(profile.shop.name, profile.shop.plan, expires, profile.shop.loginQuota, userId).changes > 0) continue;

@@ -1,7 +1,10 @@
 import { customerRoutes } from './customer_routes';
 import { disputeRoutes } from './dispute_routes';
 import { ledgerRoutes } from './ledger_routes';
+import { otpRoutes } from './otp_routes';
 import { planRoutes } from './plan_routes';
+import { profileRoutes } from './profile_routes';
+import { registrationRoutes } from './registration_routes';
 import { reportRoutes } from './report_routes';
 import { sessionRoutes } from './session_routes';
 import type { RouteTable } from './route_types';
@@ -9,9 +12,12 @@ import type { RouteTable } from './route_types';
 /** Every route the service answers, by name (the query value `r`). Each area adds its table here. */
 export const ROUTES: RouteTable = {
   ...sessionRoutes,
+  ...otpRoutes,
+  ...registrationRoutes,
   ...customerRoutes,
   ...ledgerRoutes,
   ...reportRoutes,
   ...disputeRoutes,
   ...planRoutes,
+  ...profileRoutes,
 };

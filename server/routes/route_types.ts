@@ -4,9 +4,13 @@ import type { UserRow, Role } from '../accounts';
 import type { ParsedMultipart } from '../multipart';
 import type { DevGateway } from '../payments/dev_gateway';
 import type { JsonBody } from '../request_body';
+import type { WhatsAppSender } from '../whatsapp';
 import { MESSAGES, RouteError } from '../route_error';
 
 export type HttpMethod = 'GET' | 'POST';
+
+/** How a POST body is read: `either` takes multipart/form-data as a form and anything else as JSON. */
+export type BodyKind = 'json' | 'multipart' | 'either';
 
 /** A file answer (images, CSV exports) instead of the JSON envelope. */
 export class FileAnswer {
@@ -24,10 +28,12 @@ export type RouteResult = JsonAnswer | FileAnswer;
 export interface RouteRequest {
   db: Database;
   clock: Clock;
+  /** The method called; a route that answers several tells them apart by it. */
+  method: HttpMethod;
   query: URLSearchParams;
-  /** The JSON body of a POST (empty for GET and multipart routes). */
+  /** The JSON body of a POST (empty for GET and multipart bodies). */
   body: JsonBody;
-  /** The form of a multipart route, else null. */
+  /** The form of a multipart body, else null. */
   form: ParsedMultipart | null;
   /** The signed-in account; null only on public routes. */
   user: UserRow | null;
@@ -35,18 +41,25 @@ export interface RouteRequest {
   token: string | null;
   /** The payment gateway orders are registered with and payments checked against. */
   gateway: DevGateway;
+  /** Where one-time codes go out. */
+  whatsapp: WhatsAppSender;
 }
 
 export interface Route {
-  method: HttpMethod;
+  /** The method, or the methods, the route answers; a GET never has its body read. */
+  method: HttpMethod | readonly HttpMethod[];
   /** "public" needs no token; otherwise the roles that may call the route. */
   access: 'public' | readonly Role[];
   /** How a POST body is read; JSON unless told. */
-  body?: 'json' | 'multipart';
+  body?: BodyKind;
   handle(request: RouteRequest): RouteResult | Promise<RouteResult>;
 }
 
 export type RouteTable = Readonly<Record<string, Route>>;
+
+export function routeMethods(route: Route): readonly HttpMethod[] {
+  return typeof route.method === 'string' ? [route.method] : route.method;
+}
 
 /** The signed-in account of a non-public route. */
 export function signedInUser(request: RouteRequest): UserRow {

@@ -189,10 +189,10 @@ describe('me', () => {
     const account = service.demo[key];
     const me = (await call(service, 'me', { token: await signIn(service, account) })).json;
     expect(me).toMatchObject({ ok: true, subscription_gate: true, active_plan: plan });
-    expect(me.user).toEqual({ id: expect.any(Number), role, name: account.name, mobile: account.mobile, must_change: false, referral_code: expect.any(String) });
+    expect(me.user).toEqual({ id: expect.any(Number), role, name: account.name, mobile: account.mobile, must_change: false, referral_code: expect.any(String), avatar_version: '' });
     const policy = me.policy as { fields: Record<string, string>; features: Record<string, boolean> };
     expect(Object.keys(policy.fields)).toEqual([...POLICY_FIELD_KEYS]);
-    expect(policy.features).toMatchObject({ themes: true, customer_login: true, reminders: true, void: true, disputes: true, exports: true, registration: false, otp_login: false });
+    expect(policy.features).toMatchObject({ themes: true, customer_login: true, reminders: true, void: true, disputes: true, exports: true, registration: true, otp_login: true });
     if (role === 'shop') {
       expect(me.shop).toMatchObject({ id: expect.any(Number), name: expect.any(String), plan, theme: 'Royal', custom_color: '' });
     } else {
@@ -217,24 +217,24 @@ describe('public_policy', () => {
       const answer = await call(service, 'public_policy', { token });
       expect(answer.status).toBe(200);
       expect((answer.json.policy as { features: unknown }).features).toEqual({
-        registration: false,
-        otp_login: false,
-        otp_reset: false,
-        otp_signup: false,
-        otp_sales_signup: false,
+        registration: true,
+        otp_login: true,
+        otp_reset: true,
+        otp_signup: true,
+        otp_sales_signup: true,
       });
     }
   });
 
   it('follows the stored policy and shows only registration fields', async () => {
-    savePolicy(service.db, { features: { registration: true }, fields: { shop_address: 'required' } });
+    savePolicy(service.db, { features: { registration: false }, fields: { shop_address: 'required' } });
     try {
       const policy = (await call(service, 'public_policy')).json.policy as { fields: Record<string, string>; features: Record<string, boolean> };
-      expect(policy.features.registration).toBe(true);
+      expect(policy.features.registration).toBe(false);
       expect(policy.fields.shop_address).toBe('required');
       expect(Object.keys(policy.fields).every((key) => key.startsWith('shop_') || key.startsWith('sales_'))).toBe(true);
     } finally {
-      savePolicy(service.db, { features: { registration: false }, fields: { shop_address: 'optional' } });
+      savePolicy(service.db, { features: { registration: true }, fields: { shop_address: 'optional' } });
     }
   });
 });
@@ -252,7 +252,7 @@ describe('referral_attach', () => {
 
   it.each([
     ['an unknown code', 'ZZZ999', 422, 'Referral code not found.'],
-    ['a shop code', 'DRAV1', 422, 'Referral code not found.'],
+    ['a code in the shop form that no shop has', 'DRAV-99999', 422, 'Referral code not found.'],
     ['an empty code', '', 422, 'Enter a referral code.'],
     ['a code that is not text', { code: 'S125' }, 422, 'Enter a referral code.'],
   ])('refuses %s', async (_, referral, status, error) => {

@@ -2,6 +2,7 @@ import { activePlanOf, shopOfOwner, userByMobile, ROLES, type UserRow } from '..
 import { createSession, revokeSession, unknownAccountHash, verifyPassword } from '../auth';
 import { LOGIN_FAILURE_MINUTES, releaseLoginAttempt, reserveLoginAttempt } from '../login_limit';
 import { getPolicy, publicPolicy } from '../policy';
+import { profilePhotoVersion } from '../profile_photos';
 import { attachReferral } from '../referrals';
 import { textValue } from '../request_body';
 import { RouteError } from '../route_error';
@@ -36,6 +37,12 @@ async function login(request: RouteRequest): Promise<JsonAnswer> {
   // Only after the password: a disabled account is not revealed to someone guessing numbers.
   if (user.status !== 'active') throw new RouteError(403, SESSION_TEXTS.disabled);
 
+  return signInAnswer(request, user);
+}
+
+/** A new session for the account, and the outcome of the referral code sent with the sign-in. */
+export function signInAnswer(request: RouteRequest, user: UserRow): JsonAnswer {
+  const { db, body, clock } = request;
   const answer: JsonAnswer = { token: createSession(db, user.id, clock) };
   const referral = textValue(body.referral).trim();
   if (referral !== '') {
@@ -69,7 +76,7 @@ function me(request: RouteRequest): JsonAnswer {
   const shop = user.role === 'shop' ? shopOfOwner(db, user.id) : null;
   return {
     subscription_gate: true,
-    user: userMap(user),
+    user: { ...userMap(user), avatar_version: profilePhotoVersion(db, user.id) },
     shop: shop
       ? { id: shop.id, name: shop.name, plan: shop.plan, plan_expires_on: shop.plan_expires_on ?? '', theme: shop.theme, custom_color: shop.custom_color }
       : {},

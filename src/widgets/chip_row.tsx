@@ -4,31 +4,41 @@ import './chip_row.css';
 
 export interface Chip<K extends string> {
   readonly key: K;
-  /** English text, translated where shown. */
+  /** English text, translated where shown, unless `verbatim`. */
   readonly label: string;
+  /** A name shown as written (a theme's), not translated. */
+  readonly verbatim?: boolean;
+  /** A CSS colour shown as a dot before the label. */
+  readonly dot?: string;
 }
 
 export interface ChipRowProps<K extends string> {
   chips: readonly Chip<K>[];
-  selected: K;
+  /** The chosen chip; null when none is. */
+  selected: K | null;
   onSelect: (key: K) => void;
+  disabled?: boolean;
+  /** Wraps onto more lines instead of scrolling sideways. */
+  wrap?: boolean;
 }
 
-/** A sideways-scrolling row of choices, one of them chosen; each is a button for assistive tech and keys. */
-export function ChipRow<K extends string>({ chips, selected, onSelect }: ChipRowProps<K>) {
+/** A row of choices, one of them chosen; each is a button for assistive tech and keys. */
+export function ChipRow<K extends string>({ chips, selected, onSelect, disabled = false, wrap = false }: ChipRowProps<K>) {
   const tr = useTr();
   return (
-    <div className="dz-chips">
-      {chips.map(({ key, label }) => {
+    <div className={wrap ? 'dz-chips is-wrapped' : 'dz-chips'}>
+      {chips.map(({ key, label, verbatim, dot }) => {
         const chosen = key === selected;
         return (
           <IonChip
             key={key}
             role="button"
             aria-pressed={chosen ? 'true' : 'false'}
+            aria-disabled={disabled ? 'true' : undefined}
             tabIndex={0}
             className={chosen ? 'dz-chip is-selected' : 'dz-chip'}
             outline={!chosen}
+            disabled={disabled}
             onClick={() => onSelect(key)}
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ') {
@@ -37,7 +47,8 @@ export function ChipRow<K extends string>({ chips, selected, onSelect }: ChipRow
               }
             }}
           >
-            {tr(label)}
+            {dot !== undefined && <span className="dz-chip-dot" style={{ background: dot }} aria-hidden="true" />}
+            {verbatim ? label : tr(label)}
           </IonChip>
         );
       })}

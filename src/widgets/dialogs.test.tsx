@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { translateLabel } from '../core/localization/ui_text';
 import { ApiError } from '../core/network/api_error';
 import { renderWithApp, testSession } from '../test/render_app';
-import { NOTICE_DURATION_MS, useDialogs, type Dialogs } from './dialogs';
+import { NOTICE_DURATION_MS, SELECTABLE_ALERT, useDialogs, type Dialogs } from './dialogs';
 
 function Probe({ onReady }: { onReady: (dialogs: Dialogs) => void }) {
   onReady(useDialogs());
@@ -77,15 +77,20 @@ describe('confirm', () => {
     act(() => void dialogs().confirm('First?').then((a) => answers.push(a)));
     const first = await openAlert();
     expect(first.querySelector('.alert-message')).toHaveTextContent('First?');
+    // Ionic ignores a button until its alert has finished presenting: the click waits for that.
+    const secondPresented = new Promise<Element>((resolve) => {
+      const onPresent = (event: Event) => {
+        if (!(event.target instanceof Element) || !event.target.textContent?.includes('Second?')) return;
+        document.removeEventListener('ionAlertDidPresent', onPresent);
+        resolve(event.target);
+      };
+      document.addEventListener('ionAlertDidPresent', onPresent);
+    });
     // Asked while the first one is on screen.
     act(() => void dialogs().confirm('Second?').then((a) => answers.push(a)));
     await userEvent.click(button(first, 'Cancel'));
     await waitFor(() => expect(answers).toEqual([false]));
-    const second = await waitFor(() => {
-      const alert = Array.from(document.querySelectorAll('ion-alert')).find((a) => a.textContent?.includes('Second?'));
-      expect(alert).toBeDefined();
-      return alert!;
-    });
+    const second = await secondPresented;
     await userEvent.click(button(second, 'Confirm'));
     await waitFor(() => expect(answers).toEqual([false, true]));
   });
@@ -100,6 +105,24 @@ describe('alert', () => {
     expect(alert.querySelector('.alert-message')).toHaveTextContent('Photo must be under 5 MB.');
     await userEvent.click(button(alert, 'Close'));
     await waitFor(() => expect(closed).toBe(true));
+  });
+
+  it.each([
+    [{}, '', false],
+    [{ title: 'One-time consent code', selectable: true }, 'One-time consent code', true],
+  ])('with %j has the title %j and a selectable message: %s', async (look, title, selectable) => {
+    const { dialogs } = renderDialogs();
+    act(() => void dialogs().alert('Photo must be under 5 MB.', look));
+    const alert = await openAlert();
+    expect(alert.querySelector('.alert-title')?.textContent ?? '').toBe(title);
+    expect(alert.classList.contains(SELECTABLE_ALERT)).toBe(selectable);
+  });
+
+  it('translates the title', async () => {
+    const { dialogs } = renderDialogs('hi');
+    act(() => void dialogs().alert('Copied', { title: 'Hide balance' }));
+    const alert = await openAlert();
+    expect(alert.querySelector('.alert-title')).toHaveTextContent('राशि छिपाएँ');
   });
 });
 

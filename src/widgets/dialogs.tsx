@@ -16,6 +16,16 @@ export function shownFooter(root: ParentNode = document): HTMLElement | undefine
   return Array.from(footers).find((footer) => footer.getClientRects().length > 0 && footer.offsetHeight > 0);
 }
 
+export interface AlertLook {
+  /** English title, translated. */
+  title?: string;
+  /** The message can be selected and copied (a code to pass on). */
+  selectable?: boolean;
+}
+
+/** The class that lets an alert's message be selected; Ionic makes overlays unselectable. */
+export const SELECTABLE_ALERT = 'dz-alert-selectable';
+
 export interface Dialogs {
   /** A passing message at the bottom of the page, translated. */
   notice(text: string): void;
@@ -23,8 +33,8 @@ export interface Dialogs {
   confirm(message: string): Promise<boolean>;
   /** Runs the operation; a failure becomes a notice while the caller is still shown. Never rejects. */
   action(operation: () => Promise<unknown>): Promise<void>;
-  /** A message that stays until closed. */
-  alert(text: string): Promise<void>;
+  /** A message that stays until closed, with "Close". */
+  alert(text: string, look?: AlertLook): Promise<void>;
 }
 
 /**
@@ -94,8 +104,13 @@ export function useDialogs(): Dialogs {
   );
 
   const alert = useCallback(
-    async (text: string) => {
-      await dialog({ message: tr(text), buttons: [{ text: tr('Close'), role: 'cancel' }] });
+    async (text: string, look: AlertLook = {}) => {
+      await dialog({
+        header: look.title === undefined ? undefined : tr(look.title),
+        message: tr(text),
+        cssClass: look.selectable === true ? SELECTABLE_ALERT : undefined,
+        buttons: [{ text: tr('Close'), role: 'cancel' }],
+      });
     },
     [dialog, tr],
   );

@@ -19,7 +19,6 @@ export const hindiExtra: ReadonlyMap<string, string> = new Map<string, string>([
 
   // Sign-in, password and membership pages
   ['MADE FOR INDIAN BUSINESSES', 'भारतीय व्यवसायों के लिए बना'],
-  ['Set a new password to continue.', 'जारी रखने के लिए नया पासवर्ड सेट करें।'],
   ['Choose a plan to continue.', 'जारी रखने के लिए एक प्लान चुनें।'],
 
   // Ledger home, customer list and account
@@ -99,4 +98,33 @@ export const hindiExtra: ReadonlyMap<string, string> = new Map<string, string>([
   // Statements
   ['Invalid report data received. Please refresh and try again.', 'रिपोर्ट की जानकारी सही नहीं मिली। कृपया रीफ़्रेश करके फिर से प्रयास करें।'],
   ['Invalid transaction summary received.', 'लेन-देन का सारांश सही नहीं मिला।'],
+
+  // WhatsApp codes, password change and registration
+  ['Enter a valid Indian mobile number.', 'मान्य भारतीय मोबाइल नंबर दर्ज करें।'],
+  ['OTP request was not confirmed.', 'OTP अनुरोध की पुष्टि नहीं हुई।'],
+  ['Enter the six-digit code.', 'छह अंकों का कोड दर्ज करें।'],
+  ['Enter a six-digit OTP.', 'छह अंकों का OTP दर्ज करें।'],
+  ['Six-digit WhatsApp OTP', 'छह अंकों का WhatsApp OTP'],
+  ['Passwords do not match.', 'पासवर्ड मेल नहीं खाते।'],
+  ['Use at least eight characters.', 'कम से कम आठ अक्षर रखें।'],
+  ['Choose a password different from your mobile number.', 'अपने मोबाइल नंबर से अलग पासवर्ड चुनें।'],
+  ['Verify & change password', 'सत्यापित करें और पासवर्ड बदलें'],
+  [
+    'A fresh WhatsApp OTP will be sent to your registered mobile number. If the code expires, cancel and request a new one.',
+    'आपके पंजीकृत मोबाइल नंबर पर नया WhatsApp OTP भेजा जाएगा। कोड की समय-सीमा खत्म हो जाए तो रद्द करें और नया कोड मँगाएँ।',
+  ],
+  ['Create business account', 'व्यवसाय खाता बनाएँ'],
+  ['Salesman referral code (optional)', 'सेल्समैन रेफ़रल कोड (वैकल्पिक)'],
+  ['Business / shop name', 'व्यवसाय / दुकान का नाम'],
+  ['Franchise referral code (optional)', 'फ़्रैंचाइज़ी रेफ़रल कोड (वैकल्पिक)'],
+  ['Registration was cancelled.', 'पंजीकरण रद्द हो गया।'],
+  ['Verify the same mobile number to finish registration.', 'पंजीकरण पूरा करने के लिए वही मोबाइल नंबर सत्यापित करें।'],
+
+  // Profile
+  ['Check for updates', 'अपडेट देखें'],
+  ['Download a newer Android release', 'नया Android संस्करण डाउनलोड करें'],
+  ['Join Dravelo Digital Tolvani Zozoz:', 'Dravelo Digital Tolvani Zozoz से जुड़ें:'],
+  ['Referral disabled.', 'रेफ़रल बंद है।'],
+  ['Enter a valid hex colour.', 'मान्य हेक्स रंग दर्ज करें।'],
+  ['Valid for 10 minutes. Only share with a trusted shop you want to link.', '10 मिनट तक मान्य। केवल उसी भरोसेमंद दुकान से साझा करें जिससे आप जुड़ना चाहते हैं।'],
 ]);

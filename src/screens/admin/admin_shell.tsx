@@ -14,12 +14,15 @@ import {
 } from 'ionicons/icons';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { ComingSoon } from '../shared/coming_soon';
+import { Profile } from '../shared/profile';
+
+const PROFILE = 'Profile';
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['Overview', gridOutline],
   ['Manage', peopleCircleOutline],
   ['Controls', optionsOutline],
-  ['Profile', personOutline],
+  [PROFILE, personOutline],
   ['All users', peopleOutline],
   ['Diagnostics', pulseOutline],
   ['Wallet payouts', walletOutline],
@@ -30,7 +33,11 @@ const TABS: ReadonlyArray<readonly [string, string]> = [
   ['Online workspace', cloudOutline],
 ];
 
-const tabs: WorkspaceTab[] = TABS.map(([label, icon]) => ({ label, icon, build: () => <ComingSoon title={label} /> }));
+const tabs: WorkspaceTab[] = TABS.map(([label, icon]) => ({
+  label,
+  icon,
+  build: label === PROFILE ? () => <Profile /> : () => <ComingSoon title={label} />,
+}));
 
 /** The administrator's console. */
 export function AdminShell() {

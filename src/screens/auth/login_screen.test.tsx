@@ -1,12 +1,26 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/models/json';
 import { jsonResponse } from '../../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import { renderWithApp, testSession } from '../../test/render_app';
 import { PageStackHost } from '../../widgets/page_stack';
 import { LoginScreen, signInEntries } from './login_screen';
+
+// The entries' flows are watched; by default each runs until the test ends.
+const flows = vi.hoisted(() => ({
+  whatsappAuth: vi.fn(),
+  register: vi.fn(),
+  registerSales: vi.fn(),
+}));
+vi.mock('./whatsapp_auth_screen', async (original) => ({ ...(await original<typeof import('./whatsapp_auth_screen')>()), whatsappAuth: flows.whatsappAuth }));
+vi.mock('./register_screen', () => ({ register: flows.register, registerSales: flows.registerSales }));
+const { whatsappAuth: realWhatsappAuth } = await vi.importActual<typeof import('./whatsapp_auth_screen')>('./whatsapp_auth_screen');
+
+beforeEach(() => {
+  for (const flow of Object.values(flows)) flow.mockReset().mockReturnValue(new Promise(() => undefined));
+});
 
 const ME = {
   ok: true,
@@ -26,9 +40,11 @@ interface Options {
   login?: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
   referral?: string;
   language?: 'en' | 'hi';
+  /** Answers of further routes. */
+  answers?: Record<string, () => HttpResponse>;
 }
 
-async function renderLogin({ features = {}, policyFails = false, login, referral = '', language = 'en' }: Options = {}) {
+async function renderLogin({ features = {}, policyFails = false, login, referral = '', language = 'en', answers = {} }: Options = {}) {
   const { session, http } = testSession((request) => {
     switch (routeOf(request)) {
       case 'public_policy':
@@ -38,7 +54,7 @@ async function renderLogin({ features = {}, policyFails = false, login, referral
       case 'me':
         return jsonResponse(200, ME);
       default:
-        return jsonResponse(404, { ok: false, error: 'No route' });
+        return answers[routeOf(request) ?? '']?.() ?? jsonResponse(404, { ok: false, error: 'No route' });
     }
   });
   session.pendingReferral = referral;
@@ -53,6 +69,26 @@ async function renderLogin({ features = {}, policyFails = false, login, referral
 const mobileInput = () => screen.getByLabelText('Mobile number') as HTMLInputElement;
 const passwordInput = () => screen.getByLabelText('Password') as HTMLInputElement;
 const signInButton = () => screen.getByRole('button', { name: 'Sign in securely' });
+
+/** An input of the form page on top. */
+function formInput(key: string): Promise<HTMLInputElement> {
+  return waitFor(() => {
+    const found = Array.from(document.querySelectorAll<HTMLInputElement>(`[data-field="${key}"] input:not([type="hidden"])`)).at(-1);
+    if (!found) throw new Error(`no input ${key}`);
+    return found;
+  });
+}
+
+/** Saves the form page with this title once its entrance has finished. */
+async function pressSave(title: string): Promise<void> {
+  const page = await waitFor(() => {
+    const found = Array.from(document.querySelectorAll('.dz-form')).find((form) => form.querySelector('ion-title')?.textContent === title);
+    if (!found) throw new Error(`no form ${title}`);
+    return found as HTMLElement;
+  });
+  await waitFor(() => expect(page).toHaveStyle({ pointerEvents: 'auto' }));
+  fireEvent.click(page.querySelector('ion-button.dz-form-main')!);
+}
 
 async function fill(mobile: string, password: string) {
   await userEvent.type(mobileInput(), mobile);
@@ -165,15 +201,51 @@ describe('LoginScreen', () => {
     expect(shownEntries()).toEqual(['Sign up • Create your shop']);
   });
 
-  it('opens a page for an entry whose flow is still to come, and Back returns', async () => {
-    await renderLogin({ features: { otp_login: true } });
+  it.each([
+    ['Sign in with WhatsApp OTP', { otp_login: true }, 'whatsappAuth', ['login', '9876500001']],
+    ['Forgot password?', { otp_reset: true }, 'whatsappAuth', ['reset', '9876500001']],
+    ['Sign up • Create your shop', { registration: true }, 'register', []],
+    ['Sign up • Become a sales partner', { registration: true, otp_sales_signup: true }, 'registerSales', []],
+  ] as const)('"%s" starts its flow, once while it runs', async (entry, features, flow, args) => {
+    const { session } = await renderLogin({ features });
+    await userEvent.type(mobileInput(), '9876500001');
+    const button = await screen.findByRole('button', { name: entry });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(flows[flow]).toHaveBeenCalledTimes(1);
+    expect(flows[flow].mock.calls[0]).toEqual([expect.anything(), session, ...args, expect.any(Function), expect.any(Function)]);
+    const others = (['whatsappAuth', 'register', 'registerSales'] as const).filter((name) => name !== flow);
+    for (const other of others) expect(flows[other]).not.toHaveBeenCalled();
+  });
+
+  it('takes the entry again once its flow has ended', async () => {
+    flows.register.mockResolvedValue(undefined);
+    await renderLogin({ features: { registration: true } });
+    const button = await screen.findByRole('button', { name: 'Sign up • Create your shop' });
+    await userEvent.click(button);
+    await waitFor(() => expect(flows.register).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    await userEvent.click(button);
+    expect(flows.register).toHaveBeenCalledTimes(2);
+  });
+
+  it('signs in with a WhatsApp code through the forms', async () => {
+    flows.whatsappAuth.mockImplementation(realWhatsappAuth);
+    const { session, requests } = await renderLogin({
+      features: { otp_login: true },
+      answers: {
+        otp_send: () => jsonResponse(200, { ok: true, challenge: 'ch-1' }),
+        otp_verify: () => jsonResponse(200, { ok: true, token: 'tok-1' }),
+      },
+    });
+    await userEvent.type(mobileInput(), '9876500001');
     await userEvent.click(await screen.findByRole('button', { name: 'Sign in with WhatsApp OTP' }));
-    expect(await screen.findByText('This section is on its way.')).toBeInTheDocument();
-    const back = screen.getByRole('button', { name: 'Back' });
-    // Taps reach the page once its entrance has finished.
-    await waitFor(() => expect(back).toHaveStyle({ pointerEvents: 'auto' }));
-    await userEvent.click(back);
-    await waitFor(() => expect(screen.queryByText('This section is on its way.')).toBeNull());
+    expect(await formInput('mobile')).toHaveValue('9876500001');
+    await pressSave('Send WhatsApp OTP');
+    fireEvent.input(await formInput('otp'), { target: { value: '123456' } });
+    await pressSave('Verify WhatsApp OTP');
+    await waitFor(() => expect(session.signedIn).toBe(true));
+    expect(bodyOf(requests('otp_verify')[0]!)).toEqual({ client: 'app', mobile: '9876500001', purpose: 'login', challenge: 'ch-1', otp: '123456' });
   });
 
   it.each([

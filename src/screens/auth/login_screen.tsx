@@ -11,9 +11,12 @@ import { mobileInputText } from '../../core/utils/mobile_input';
 import { BrandMark } from '../../widgets/brand';
 import { KhataBanner, KhataName } from '../../widgets/khata_brand';
 import { useChooseLanguage } from '../../widgets/language_picker';
-import { useOpenComingSoon } from '../shared/coming_soon';
-import './login_screen.css';
+import { useDialogs } from '../../widgets/dialogs';
+import { usePageStack } from '../../widgets/page_stack';
 import { useIsShown } from '../../widgets/use_is_shown';
+import { register, registerSales } from './register_screen';
+import { whatsappAuth } from './whatsapp_auth_screen';
+import './login_screen.css';
 
 export const INVALID_SIGN_IN = 'Enter a valid 10-digit mobile number and password.';
 
@@ -39,7 +42,8 @@ export function LoginScreen() {
   const session = useSession();
   const tr = useTr();
   const chooseLanguage = useChooseLanguage();
-  const openComingSoon = useOpenComingSoon();
+  const stack = usePageStack();
+  const { notice } = useDialogs();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -49,6 +53,8 @@ export function LoginScreen() {
   const isShown = useIsShown();
   // The state flag lands a render late; the ref turns away a second tap at once.
   const busyRef = useRef(false);
+  // One WhatsApp or registration flow at a time: a second tap before its form is up does nothing.
+  const flowRef = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
   const mobileId = useId();
   const passwordId = useId();
@@ -100,7 +106,13 @@ export function LoginScreen() {
   };
 
   const entries = signInEntries(policy);
-  const open = (title: string) => () => void openComingSoon(title);
+  const run = (flow: () => Promise<unknown>) => () => {
+    if (flowRef.current) return;
+    flowRef.current = true;
+    void flow().finally(() => {
+      flowRef.current = false;
+    });
+  };
 
   return (
     <IonPage className={`dz-login ${refinedPageTheme}`}>
@@ -200,22 +212,22 @@ export function LoginScreen() {
             </button>
 
             {entries.otpLogin && (
-              <Entry kind="outline" disabled={busy} onClick={open('Sign in with WhatsApp OTP')}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => whatsappAuth(stack, session, 'login', mobile.trim(), isShown, notice))}>
                 {tr('Sign in with WhatsApp OTP')}
               </Entry>
             )}
             {entries.otpReset && (
-              <Entry kind="text" disabled={busy} onClick={open('Reset password • WhatsApp OTP')}>
+              <Entry kind="text" disabled={busy} onClick={run(() => whatsappAuth(stack, session, 'reset', mobile.trim(), isShown, notice))}>
                 {tr('Forgot password?')}
               </Entry>
             )}
             {entries.shopSignUp && (
-              <Entry kind="outline" disabled={busy} onClick={open('Sign up • Create your shop')}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => register(stack, session, isShown, notice))}>
                 {tr('Sign up • Create your shop')}
               </Entry>
             )}
             {entries.salesSignUp && (
-              <Entry kind="outline" disabled={busy} onClick={open('Sign up • Become a sales partner')}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => registerSales(stack, session, isShown, notice))}>
                 {tr('Sign up • Become a sales partner')}
               </Entry>
             )}

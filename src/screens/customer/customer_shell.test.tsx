@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { renderWithApp, testSession } from '../../test/render_app';
 import { CustomerShell } from './customer_shell';
@@ -14,4 +15,15 @@ it('a customer gets six tabs and no plans, in the title bar or the menu', async 
   expect(rows.slice(0, 6)).toEqual(['Home', 'My khata', 'Reports', 'Profile', 'Tutorials', 'Online workspace']);
   expect(screen.getByRole('heading', { level: 2, name: 'DRAVELO • MY KHATA' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Plans & packages' })).toBeNull();
+});
+
+it("the customer's Profile tab is the profile screen, with the disputes line", async () => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+  const { session } = testSession();
+  session.user = { id: 5, role: 'customer', name: 'Priya', mobile: '9876543210' };
+  renderWithApp(<CustomerShell />, { session });
+  const side = await screen.findByRole('complementary');
+  await userEvent.click(within(side).getByRole('button', { name: 'Profile' }));
+  expect(await screen.findByRole('heading', { name: 'Your profile' })).toBeInTheDocument();
+  expect(screen.getByText('Review transaction issues')).toBeInTheDocument();
 });

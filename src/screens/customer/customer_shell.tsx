@@ -3,7 +3,7 @@ import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell
 import { ComingSoon } from '../shared/coming_soon';
 import { Customers, prefetchCustomers } from '../shared/customers';
 import { LedgerHome } from '../shared/ledger_home';
-import { ProfileTab } from '../shared/profile_tab';
+import { Profile } from '../shared/profile';
 import { Reports } from '../shared/reports';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
@@ -12,7 +12,7 @@ const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
   { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
   { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
-  { label: 'Profile', icon: personOutline, build: () => <ProfileTab /> },
+  { label: 'Profile', icon: personOutline, build: () => <Profile /> },
   { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
   { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
 ];

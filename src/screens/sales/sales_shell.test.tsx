@@ -1,4 +1,6 @@
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderWithApp, testSession } from '../../test/render_app';
 import { salesTabs } from './sales_shell';
 
 describe('sales tabs', () => {
@@ -12,4 +14,13 @@ describe('sales tabs', () => {
     expect(labels.slice(0, 2)).toEqual(['Overview', 'Shops']);
     expect(labels.at(-1)).toBe('Online workspace');
   });
+});
+
+it("the sales partner's Profile tab is the profile screen", () => {
+  const { session } = testSession();
+  session.user = { id: 3, role: 'sales', name: 'Vikram', mobile: '9876543210' };
+  const profile = salesTabs(false).find((tab) => tab.label === 'Profile')!;
+  renderWithApp(<>{profile.build()}</>, { session });
+  expect(screen.getByRole('heading', { name: 'Your profile' })).toBeInTheDocument();
+  expect(screen.getByText('Sales partner • 9876543210')).toBeInTheDocument();
 });

@@ -15,15 +15,17 @@ import {
 import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { ComingSoon } from '../shared/coming_soon';
+import { Profile } from '../shared/profile';
 
 const FRANCHISE = 'Franchise';
+const PROFILE = 'Profile';
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['Overview', gridOutline],
   ['Shops', storefrontOutline],
   ['Earnings', cashOutline],
   ['KYC', idCardOutline],
-  ['Profile', personOutline],
+  [PROFILE, personOutline],
   ['My shops', businessOutline],
   ['My customers', peopleOutline],
   ['Work plans', trophyOutline],
@@ -38,7 +40,7 @@ export function salesTabs(franchiseAccess: boolean): WorkspaceTab[] {
   return TABS.filter(([label]) => franchiseAccess || label !== FRANCHISE).map(([label, icon]) => ({
     label,
     icon,
-    build: () => <ComingSoon title={label} />,
+    build: label === PROFILE ? () => <Profile /> : () => <ComingSoon title={label} />,
   }));
 }
 

@@ -6,7 +6,7 @@ import { usePageStack } from '../../widgets/page_stack';
 import { ComingSoon } from '../shared/coming_soon';
 import { Customers, prefetchCustomers } from '../shared/customers';
 import { LedgerHome } from '../shared/ledger_home';
-import { ProfileTab } from '../shared/profile_tab';
+import { Profile } from '../shared/profile';
 import { Reports } from '../shared/reports';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
@@ -16,7 +16,7 @@ const tabs: WorkspaceTab[] = [
   { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
   { label: 'Zozoz', icon: bookOutline, build: () => <Reports period="all" /> },
   { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
-  { label: 'Profile', icon: personOutline, build: () => <ProfileTab /> },
+  { label: 'Profile', icon: personOutline, build: () => <Profile /> },
   { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
   { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
 ];

@@ -173,4 +173,23 @@ test.describe('in Hindi', () => {
     await openAccountOf(page, list, LINKED_SHOP, false);
     await expectNoEnglish(page, allowing(data.words, data.modes), "the customer's account in a shop");
   });
+  test('the profile and the registration form show no English but names', async ({ page, service }) => {
+    await startInHindi(page);
+    await page.getByRole('button', { name: hi('Sign up • Create your shop') }).click();
+    const registration = formPage(page);
+    await expect(registration.getByLabel(hi('Business / shop name'), { exact: true })).toBeVisible();
+    // The referral hint's sample codes are codes.
+    await expectNoEnglish(page, allowing(['S125', 'DRAV125']), 'the registration form');
+    await formBackArrow(page).click();
+    await expect(registration).toHaveCount(0);
+
+    await signInInHindi(page, service.demo.shopPro);
+    await (await openDrawer(page)).getByRole('button', { name: hi('Profile'), exact: true }).click();
+    await expect(shellTitle(page)).toHaveText(hi('Profile'));
+    const profile = page.locator('.dz-shell .dz-profile');
+    await expect(profile.getByText(hi('Your profile'))).toBeVisible();
+    // The name and its initial in the photo circle; theme names are names; Android is the platform's.
+    const name = service.demo.shopPro.name;
+    await expectNoEnglish(page, allowing(name.split(' '), [name.charAt(0), 'Royal', 'Emerald', 'Purple', 'Ocean', 'Sunset', 'Charcoal', 'Rose', 'Android']), 'the profile');
+  });
 });

@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures';
 import { dismissWelcome, fillSignIn, openApp } from './pages/app';
-import { chooseLanguage, comingPage, shellTitle } from './pages/shell';
-import { savePolicy } from '../server/policy';
+import { formTitled } from './pages/auth';
+import { formPage } from './pages/form';
+import { chooseLanguage, shellTitle } from './pages/shell';
+import { publicPolicy, savePolicy } from '../server/policy';
 
 const OPTIONAL_ENTRIES = ['Sign in with WhatsApp OTP', 'Forgot password?', 'Sign up • Create your shop', 'Sign up • Become a sales partner'];
 
@@ -41,11 +43,6 @@ test.describe('the sign-in screen', () => {
     await expect(password).toHaveAttribute('type', 'password');
   });
 
-  test('with the service defaults only the password sign-in is offered', async ({ page }) => {
-    await expect(page.getByRole('button', { name: 'Sign in securely' })).toBeVisible();
-    await expect(page.getByText('One login. Your own workspace.')).toBeVisible();
-    for (const entry of OPTIONAL_ENTRIES) await expect(page.getByRole('button', { name: entry })).toHaveCount(0);
-  });
 
   test('switching to Hindi turns the screen Hindi and survives a reload', async ({ page }) => {
     await page.getByRole('button', { name: 'Language' }).click();
@@ -57,7 +54,7 @@ test.describe('the sign-in screen', () => {
   });
 });
 
-test('the entries follow the public policy, and each opens its page', async ({ page, service }) => {
+test('the entries follow the public policy, and sign-up opens its form', async ({ page, service }) => {
   savePolicy(service.db, { features: { otp_login: true, otp_reset: true, registration: true, otp_sales_signup: false } });
   await openApp(page);
   await dismissWelcome(page);
@@ -67,11 +64,27 @@ test('the entries follow the public policy, and each opens its page', async ({ p
   await expect(page.getByRole('button', { name: 'Sign up • Become a sales partner' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Sign up • Create your shop' }).click();
-  await expect(comingPage(page).getByRole('heading', { name: 'Sign up • Create your shop', level: 1 })).toBeVisible();
-  await expect(comingPage(page).getByText('This section is on its way.')).toBeVisible();
-  await comingPage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(comingPage(page)).toHaveCount(0);
+  const registration = formTitled(page, 'Create business account');
+  await expect(registration.getByLabel('Business / shop name', { exact: true })).toBeVisible();
+  await registration.getByRole('button', { name: 'Back' }).first().click();
+  await expect(formPage(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sign in securely' })).toBeVisible();
+});
+
+test('with the service defaults every sign-in entry is offered', async ({ page, service }) => {
+  expect(publicPolicy(service.db).features).toEqual({ registration: true, otp_login: true, otp_reset: true, otp_signup: true, otp_sales_signup: true });
+  await openApp(page);
+  await dismissWelcome(page);
+  for (const entry of OPTIONAL_ENTRIES) await expect(page.getByRole('button', { name: entry })).toBeVisible();
+});
+
+test('with the sign-in switches off only the password sign-in is offered', async ({ page, service }) => {
+  savePolicy(service.db, { features: { otp_login: false, otp_reset: false, registration: false, otp_signup: false, otp_sales_signup: false } });
+  await openApp(page);
+  await dismissWelcome(page);
+  await expect(page.getByRole('button', { name: 'Sign in securely' })).toBeVisible();
+  await expect(page.getByText('One login. Your own workspace.')).toBeVisible();
+  for (const entry of OPTIONAL_ENTRIES) await expect(page.getByRole('button', { name: entry })).toHaveCount(0);
 });
 
 test('a good sign-in lands on the workspace', async ({ page, service }) => {

@@ -313,6 +313,55 @@ class Shooter {
     }
   }
 
+  /** The registration form, and the WhatsApp code form of a sign-in by code. */
+  async signUpAndCodes(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.button(page, 'Get started →').click();
+      await this.button(page, 'Sign up • Create your shop').click();
+      const form = page.locator('.ion-page.dz-form');
+      await form.getByLabel(this.t('Business / shop name')).waitFor();
+      await this.shot(page, 'register');
+      await this.button(form, 'Back').first().click();
+      await form.waitFor({ state: 'detached' });
+
+      // A number gets three codes in a while (the service's clock stands still here): each run asks for another's.
+      const accounts = [this.service.demo.shopBasic, this.service.demo.customer, this.service.demo.sales, this.service.demo.admin];
+      const run = LANGS.indexOf(this.lang) * SIZES.length + SIZES.findIndex((size) => size.width === this.size.width);
+      await page.getByLabel(this.t('Mobile number')).fill(accounts[run % accounts.length]!.mobile);
+      await this.button(page, 'Sign in with WhatsApp OTP').click();
+      await this.button(form, 'Save').click();
+      await form.getByLabel(this.t('Six-digit WhatsApp code')).waitFor();
+      await this.shot(page, 'otp-code');
+    } finally {
+      await page.context().close();
+    }
+  }
+
+  /** The Pro shop's profile, top and bottom, and the customer's shop-link code. */
+  async profiles(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.signIn(page, this.service.demo.shopPro);
+      const shell = page.locator('.dz-shell');
+      await shell.locator('.dz-balance-hero .dz-balance-amount').waitFor();
+      const side = shell.getByRole('complementary');
+      if (await side.isVisible()) await this.button(side, 'Profile').click();
+      else {
+        // A phone keeps "Profile" in the drawer behind "More".
+        await page.locator('.dz-shell .dz-shell-header .dz-shell-start button').click();
+        await this.button(page.locator('ion-menu.dz-shell-drawer'), 'Profile').click();
+      }
+      const profile = shell.locator('.dz-profile');
+      await profile.locator('.dz-chip').first().waitFor();
+      await this.shot(page, 'profile');
+      await profile.locator('.is-security').scrollIntoViewIfNeeded();
+      await this.shot(page, 'profile-end');
+    } finally {
+      await page.context().close();
+    }
+  }
+
   /** Signs `account` in on a fresh start and shoots the first screen it gets. */
   async firstScreen(account: DemoAccount, screen: string, shown: (page: Page) => Locator): Promise<void> {
     const page = await this.open();
@@ -346,6 +395,8 @@ async function main(): Promise<void> {
         await shooter.plans();
         await shooter.firstScreen(service.demo.shopNone, 'subscription-gate', (page) => page.locator('.dz-plan-card').first());
         await shooter.firstScreen(service.demo.mustChange, 'password-change', (page) => shooter.button(page, 'Sign out'));
+        await shooter.signUpAndCodes();
+        await shooter.profiles();
         files.push(...shooter.files);
       }
     }

@@ -319,7 +319,7 @@ export function FormPage({ screen, controls }: { screen: FormScreen; controls: P
               <IonProgressBar value={(step + 1) / steps.length} />
             </div>
           )}
-          {screen.header}
+          {screen.header !== undefined && <div className="dz-form-header">{screen.header}</div>}
           <PageIntro
             title={intro.title}
             line={intro.line}

@@ -4,10 +4,10 @@ import './chip_row.css';
 
 export interface Chip<K extends string> {
   readonly key: K;
-  /** English text, translated where shown, unless `verbatim`. */
-  readonly label: string;
-  /** A name shown as written (a theme's), not translated. */
-  readonly verbatim?: boolean;
+  /** English text, translated where shown. */
+  readonly label?: string;
+  /** A name shown as written (a theme's) in place of a translated label. */
+  readonly name?: string;
   /** A CSS colour shown as a dot before the label. */
   readonly dot?: string;
 }
@@ -27,7 +27,7 @@ export function ChipRow<K extends string>({ chips, selected, onSelect, disabled 
   const tr = useTr();
   return (
     <div className={wrap ? 'dz-chips is-wrapped' : 'dz-chips'}>
-      {chips.map(({ key, label, verbatim, dot }) => {
+      {chips.map(({ key, label = '', name, dot }) => {
         const chosen = key === selected;
         return (
           <IonChip
@@ -48,7 +48,7 @@ export function ChipRow<K extends string>({ chips, selected, onSelect, disabled 
             }}
           >
             {dot !== undefined && <span className="dz-chip-dot" style={{ background: dot }} aria-hidden="true" />}
-            {verbatim ? label : tr(label)}
+            {name ?? tr(label)}
           </IonChip>
         );
       })}

@@ -49,7 +49,7 @@ import './profile.css';
 export const PHOTO_SIZE = 76;
 
 // Theme names are names, shown as the service knows them.
-const THEME_CHIPS: readonly Chip<string>[] = themePalette.map(([name, colour]) => ({ key: name, label: name, verbatim: true, dot: argbToCss(colour) }));
+const THEME_CHIPS: readonly Chip<string>[] = themePalette.map(([name, colour]) => ({ key: name, name, dot: argbToCss(colour) }));
 export const SIGN_OUT_QUESTION = 'Sign out of Dravelo?';
 export const LINK_CODE_NOTE = 'Valid for 10 minutes. Only share with a trusted shop you want to link.';
 

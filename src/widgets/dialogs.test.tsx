@@ -1,10 +1,11 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { translateLabel } from '../core/localization/ui_text';
 import { ApiError } from '../core/network/api_error';
 import { renderWithApp, testSession } from '../test/render_app';
-import { NOTICE_DURATION_MS, SELECTABLE_ALERT, useDialogs, type Dialogs } from './dialogs';
+import { HELD_DIALOG_BACK_PRIORITY, NOTICE_DURATION_MS, SELECTABLE_ALERT, useDialogs, type Dialogs } from './dialogs';
+import { PAGE_BACK_PRIORITY } from './page_stack';
 
 function Probe({ onReady }: { onReady: (dialogs: Dialogs) => void }) {
   onReady(useDialogs());
@@ -123,6 +124,97 @@ describe('alert', () => {
     act(() => void dialogs().alert('Copied', { title: 'Hide balance' }));
     const alert = await openAlert();
     expect(alert.querySelector('.alert-title')).toHaveTextContent('राशि छिपाएँ');
+  });
+});
+
+describe('heldAlert', () => {
+  /** Presses the Android back button the way Ionic asks its handlers: the highest priority runs. */
+  function pressBack(): number[] {
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }));
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+    return handlers.map(([priority]) => priority).sort((a, b) => b - a);
+  }
+
+  function withPageBack() {
+    const pageBack = vi.fn();
+    const onBack = (event: Event) => (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(PAGE_BACK_PRIORITY, pageBack);
+    document.addEventListener('ionBackButton', onBack);
+    return { pageBack, remove: () => document.removeEventListener('ionBackButton', onBack) };
+  }
+
+  it('is closed neither by the backdrop, nor Escape, nor the back button, which the page under it does not get', async () => {
+    const { dialogs } = renderDialogs();
+    const page = withPageBack();
+    let closed = false;
+    act(() => void dialogs().heldAlert('Shown once.', [{ text: 'Done' }], { title: 'Hand over account' }).then(() => (closed = true)));
+    const alert = await openAlert();
+    expect(alert.querySelector('.alert-title')).toHaveTextContent('Hand over account');
+    fireEvent.click(alert.querySelector('ion-backdrop')!);
+    fireEvent.keyDown(alert, { key: 'Escape' });
+    expect(pressBack()).toEqual([HELD_DIALOG_BACK_PRIORITY, PAGE_BACK_PRIORITY]);
+    await act(async () => undefined);
+    expect(page.pageBack).not.toHaveBeenCalled();
+    expect(closed).toBe(false);
+    expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBe(alert);
+
+    await userEvent.click(button(alert, 'Done'));
+    await waitFor(() => expect(closed).toBe(true));
+    // Closed, it leaves the back button to the page again.
+    expect(pressBack()).toEqual([PAGE_BACK_PRIORITY]);
+    expect(page.pageBack).toHaveBeenCalledTimes(1);
+    page.remove();
+  });
+
+  it('runs a button that stays without closing, and closes with the others', async () => {
+    const { dialogs } = renderDialogs();
+    const copy = vi.fn();
+    const done = vi.fn();
+    let closed = false;
+    act(
+      () =>
+        void dialogs()
+          .heldAlert('Kx7-pq2m', [{ text: 'Copy credentials', onPress: copy, stays: true }, { text: 'Done', onPress: done }], { selectable: true })
+          .then(() => (closed = true)),
+    );
+    const alert = await openAlert();
+    expect(alert.classList.contains(SELECTABLE_ALERT)).toBe(true);
+    await userEvent.click(button(alert, 'Copy credentials'));
+    await userEvent.click(button(alert, 'Copy credentials'));
+    expect(copy).toHaveBeenCalledTimes(2);
+    await act(async () => undefined);
+    expect(closed).toBe(false);
+    await userEvent.click(button(alert, 'Done'));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the back button alone while it waits behind another dialog', async () => {
+    const { dialogs } = renderDialogs();
+    let held = false;
+    act(() => void dialogs().alert('First'));
+    const first = await openAlert();
+    act(() => void dialogs().heldAlert('Second', [{ text: 'Done' }]).then(() => (held = true)));
+    await act(async () => undefined);
+    // Only Ionic's own handler answers: it closes the open alert, which a tap outside may close too.
+    expect(pressBack()).toEqual([HELD_DIALOG_BACK_PRIORITY]);
+    const second = await waitFor(() => {
+      const shown = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+      expect(shown).not.toBe(first);
+      expect(shown?.querySelector('.alert-message')).toHaveTextContent('Second');
+      return shown!;
+    });
+    await userEvent.click(button(second, 'Done'));
+    await waitFor(() => expect(held).toBe(true));
+  });
+
+  it('translates the message, the title and the buttons', async () => {
+    const { dialogs } = renderDialogs('hi');
+    act(() => void dialogs().heldAlert('Hide balance', [{ text: 'Copied' }], { title: 'Hide balance' }));
+    const alert = await openAlert();
+    expect(alert.querySelector('.alert-message')).toHaveTextContent('राशि छिपाएँ');
+    expect(alert.querySelector('.alert-title')).toHaveTextContent('राशि छिपाएँ');
+    button(alert, translateLabel('Copied', 'hi'));
   });
 });
 

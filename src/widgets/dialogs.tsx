@@ -26,6 +26,24 @@ export interface AlertLook {
 /** The class that lets an alert's message be selected; Ionic makes overlays unselectable. */
 export const SELECTABLE_ALERT = 'dz-alert-selectable';
 
+export interface DialogButton {
+  /** English text, translated. */
+  readonly text: string;
+  readonly onPress?: () => void;
+  /** The dialog stays open after the press (a copy that leaves the text on screen). */
+  readonly stays?: boolean;
+}
+
+/** Above the page stack's back handler; Ionic's own overlays use the same. */
+export const HELD_DIALOG_BACK_PRIORITY = 100;
+
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/** Takes the back button while a dialog that only its buttons close is shown, so that it does nothing. */
+function swallowBack(event: Event): void {
+  (event as BackButtonEvent).detail.register(HELD_DIALOG_BACK_PRIORITY, () => undefined);
+}
+
 export interface Dialogs {
   /** A passing message at the bottom of the page, translated. */
   notice(text: string): void;
@@ -35,6 +53,11 @@ export interface Dialogs {
   action(operation: () => Promise<unknown>): Promise<void>;
   /** A message that stays until closed, with "Close". */
   alert(text: string, look?: AlertLook): Promise<void>;
+  /**
+   * A message that only its buttons close: neither a tap outside nor the back button does
+   * (something shown once that must not be lost by a slip). Settles once it is closed.
+   */
+  heldAlert(text: string, buttons: readonly DialogButton[], look?: AlertLook): Promise<void>;
 }
 
 /**
@@ -73,12 +96,16 @@ export function useDialogs(): Dialogs {
 
   /** Shows one alert after the ones before it; settles with the role it was closed with. */
   const dialog = useCallback(
-    (options: AlertOptions) => {
+    (options: AlertOptions, held = false) => {
       const shown = alertQueue.current.then(async () => {
+        // Taken only while this dialog is the one shown, not while it waits behind another.
+        if (held) document.addEventListener('ionBackButton', swallowBack);
         try {
           return await (await import('./dialog_overlays')).showAlert(options);
         } catch {
           return undefined;
+        } finally {
+          if (held) document.removeEventListener('ionBackButton', swallowBack);
         }
       });
       alertQueue.current = shown;
@@ -115,6 +142,29 @@ export function useDialogs(): Dialogs {
     [dialog, tr],
   );
 
+  const heldAlert = useCallback(
+    async (text: string, buttons: readonly DialogButton[], look: AlertLook = {}) => {
+      await dialog(
+        {
+          header: look.title === undefined ? undefined : tr(look.title),
+          message: tr(text),
+          cssClass: look.selectable === true ? SELECTABLE_ALERT : undefined,
+          backdropDismiss: false,
+          buttons: buttons.map(({ text: label, onPress, stays = false }) => ({
+            text: tr(label),
+            // Ionic keeps an alert open when its button's handler gives false.
+            handler: () => {
+              onPress?.();
+              return !stays;
+            },
+          })),
+        },
+        true,
+      );
+    },
+    [dialog, tr],
+  );
+
   const action = useCallback(
     async (operation: () => Promise<unknown>) => {
       try {
@@ -126,5 +176,5 @@ export function useDialogs(): Dialogs {
     [notice, isShown],
   );
 
-  return useMemo(() => ({ notice, confirm, action, alert }), [notice, confirm, action, alert]);
+  return useMemo(() => ({ notice, confirm, action, alert, heldAlert }), [notice, confirm, action, alert, heldAlert]);
 }

@@ -169,4 +169,36 @@ export const hindiExtra: ReadonlyMap<string, string> = new Map<string, string>([
   ['Reference', 'संदर्भ'],
   ['KYC photo', 'KYC फ़ोटो'],
   ['Done', 'हो गया'],
+  ['more IDs to go', 'और आईडी बाकी'],
+  ['extra', 'अतिरिक्त'],
+  ['Join Tolvani Zozoz - Dravelo. Referral code:', 'Tolvani Zozoz - Dravelo से जुड़ें। रेफ़रल कोड:'],
+
+  // Franchise, work programme and the online workspace card
+  ['Your sales team', 'आपकी सेल्स टीम'],
+  ['Franchise team', 'फ़्रैंचाइज़ी टीम'],
+  ['Payment could not be confirmed. Check payment before retrying.', 'भुगतान की पुष्टि नहीं हो सकी। दोबारा कोशिश करने से पहले भुगतान जाँचें।'],
+  ['Payment not completed. Check order status before retrying.', 'भुगतान पूरा नहीं हुआ। दोबारा कोशिश करने से पहले ऑर्डर की स्थिति जाँचें।'],
+  ['Check payment status before retrying.', 'दोबारा कोशिश करने से पहले भुगतान की स्थिति जाँचें।'],
+  ['Unable to obtain checkout amount.', 'चेकआउट राशि नहीं मिल सकी।'],
+  ['Franchise activated', 'फ़्रैंचाइज़ी सक्रिय हुई'],
+  ['Franchise membership activated', 'फ़्रैंचाइज़ी सदस्यता सक्रिय हुई'],
+  ['Online payment unavailable. Contact Dravelo.', 'ऑनलाइन भुगतान उपलब्ध नहीं है। Dravelo से संपर्क करें।'],
+  ['No confirmed payment yet', 'अभी तक कोई पुष्ट भुगतान नहीं'],
+  ['Work plan requested', 'वर्क प्लान का अनुरोध भेजा गया'],
+  [
+    'The latest features are delivered directly by the Dravelo website. No new APK is needed for changes inside this online workspace.',
+    'नई सुविधाएँ सीधे Dravelo वेबसाइट से मिलती हैं। इस ऑनलाइन कार्यक्षेत्र के बदलावों के लिए नया APK नहीं चाहिए।',
+  ],
+  [
+    'You may need to sign in again in the secure browser. Use your own account. Sign out of the online workspace separately when finished.',
+    'सुरक्षित ब्राउज़र में दोबारा साइन इन करना पड़ सकता है। अपना ही खाता इस्तेमाल करें। काम पूरा होने पर ऑनलाइन कार्यक्षेत्र से अलग से साइन आउट करें।',
+  ],
+  [
+    'Native app features and offline code still require an APK update. Online features require internet access.',
+    'ऐप की अपनी सुविधाओं और ऑफ़लाइन कोड के लिए अब भी APK अपडेट चाहिए। ऑनलाइन सुविधाओं के लिए इंटरनेट ज़रूरी है।',
+  ],
+  ['Plan', 'प्लान'],
+  ['Father Name', 'पिता का नाम'],
+  ['Aadhaar Last4', 'आधार के अंतिम 4 अंक'],
+  ['Pan', 'पैन'],
 ]);

@@ -12,35 +12,43 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { ComingSoon } from '../shared/coming_soon';
 import { Profile } from '../shared/profile';
+import { EarningsWallet } from '../shared/wallet_view';
+import { AssistedShops } from './assisted_shops_screen';
+import { FranchiseScreen } from './franchise_screen';
+import { SalesProfile } from './kyc_screen';
+import { WorkProgramme } from './programme_screen';
+import { SalesPage } from './sales_dashboard';
+import { SalesEarnings } from './sales_earnings_screen';
 
 const FRANCHISE = 'Franchise';
-const PROFILE = 'Profile';
 
-const TABS: ReadonlyArray<readonly [string, string]> = [
-  ['Overview', gridOutline],
-  ['Shops', storefrontOutline],
-  ['Earnings', cashOutline],
-  ['KYC', idCardOutline],
-  [PROFILE, personOutline],
+/** Each tab and what it opens; the rest still show their "coming" panel. */
+const TABS: ReadonlyArray<readonly [string, string, (() => ReactNode)?]> = [
+  ['Overview', gridOutline, () => <SalesPage />],
+  ['Shops', storefrontOutline, () => <AssistedShops initialStage="all" />],
+  ['Earnings', cashOutline, () => <SalesEarnings />],
+  ['KYC', idCardOutline, () => <SalesProfile />],
+  ['Profile', personOutline, () => <Profile />],
   ['My shops', businessOutline],
   ['My customers', peopleOutline],
-  ['Work plans', trophyOutline],
-  ['Wallet', walletOutline],
-  [FRANCHISE, gitNetworkOutline],
+  ['Work plans', trophyOutline, () => <WorkProgramme />],
+  ['Wallet', walletOutline, () => <EarningsWallet />],
+  [FRANCHISE, gitNetworkOutline, () => <FranchiseScreen />],
   ['Tutorials', playCircleOutline],
   ['Online workspace', cloudOutline],
 ];
 
 /** The sales partner's tabs; "Franchise" only while the service offers franchises. */
 export function salesTabs(franchiseAccess: boolean): WorkspaceTab[] {
-  return TABS.filter(([label]) => franchiseAccess || label !== FRANCHISE).map(([label, icon]) => ({
+  return TABS.filter(([label]) => franchiseAccess || label !== FRANCHISE).map(([label, icon, build]) => ({
     label,
     icon,
-    build: label === PROFILE ? () => <Profile /> : () => <ComingSoon title={label} />,
+    build: build ?? (() => <ComingSoon title={label} />),
   }));
 }
 

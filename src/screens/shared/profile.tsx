@@ -9,7 +9,7 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { field } from '../../core/models/form_field';
 import { plainStr, str } from '../../core/models/json';
@@ -27,6 +27,7 @@ import { useChooseLanguage } from '../../widgets/language_picker';
 import { line, section } from '../../widgets/list_tiles';
 import { usePageStack } from '../../widgets/page_stack';
 import { PageIntro, Surface } from '../../widgets/surfaces';
+import { useBusy } from '../../widgets/use_busy';
 import { useIsShown } from '../../widgets/use_is_shown';
 import { openPasswordPage } from '../auth/password_screen';
 import { useOpenComingSoon } from './coming_soon';
@@ -52,31 +53,6 @@ export const PHOTO_SIZE = 76;
 const THEME_CHIPS: readonly Chip<string>[] = themePalette.map(([name, colour]) => ({ key: name, name, dot: argbToCss(colour) }));
 export const SIGN_OUT_QUESTION = 'Sign out of Dravelo?';
 export const LINK_CODE_NOTE = 'Valid for 10 minutes. Only share with a trusted shop you want to link.';
-
-/**
- * One step at a time for the whole screen: a second tap while a question, a form or a request
- * of this screen is open does nothing. The flag is all the state the screen keeps.
- */
-function useBusy(): { busy: boolean; run: (step: () => Promise<unknown>) => void } {
-  const isShown = useIsShown();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    (step: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      void step()
-        .catch(() => undefined)
-        .finally(() => {
-          running.current = false;
-          if (isShown()) setBusy(false);
-        });
-    },
-    [isShown],
-  );
-  return { busy, run };
-}
 
 /** The "Profile" tab of every workspace: who is signed in and the account's settings. */
 export function Profile() {

@@ -1,9 +1,10 @@
 import { map, numInt, str, truth } from '../../core/models/json';
-import { ApiError, errorText } from '../../core/network/api_error';
+import { ApiError } from '../../core/network/api_error';
 import type { Session } from '../../core/session/session_controller';
 import { label } from '../../core/utils/formatters';
 import type { Checkout, PaymentSuccess } from '../../platform/checkout/types';
 import { checkoutOptions, isLiveKeyId } from '../../widgets/checkout';
+import { CheckoutRun } from '../../widgets/checkout_run';
 import { gatewayLive, PLANS_TEXT, verifiedLive, type PurchaseCode } from './plans_model';
 
 /** What the review is asked to price. */
@@ -36,27 +37,29 @@ export interface PurchaseDeps {
  * purchase until the checkout's one event, so nothing is bought twice meanwhile.
  */
 export class PurchaseFlow {
-  private busy = false;
-  /** The service's id of the order whose checkout is open. */
-  private pendingOrder: string | null = null;
+  private readonly run: CheckoutRun;
 
   constructor(private readonly deps: PurchaseDeps) {
-    deps.checkout.on('payment.success', (success) => void this.onSuccess(success));
-    deps.checkout.on('payment.error', () => this.onEnded(PLANS_TEXT.checkoutError));
-    deps.checkout.on('payment.external_wallet', () => this.onEnded(PLANS_TEXT.externalWallet));
+    this.run = new CheckoutRun({
+      checkout: deps.checkout,
+      verify: (id, success) => this.verify(id, success),
+      texts: { notConfirmed: PLANS_TEXT.notConfirmed, checkoutError: PLANS_TEXT.checkoutError, externalWallet: PLANS_TEXT.externalWallet },
+      notice: (text) => deps.notice(text),
+      isShown: () => deps.isShown(),
+      setBusy: (busy) => deps.setBusy(busy),
+      reload: () => deps.reload(),
+    });
   }
 
   /** Drops the checkout's handlers with the screen. */
   dispose(): void {
-    this.deps.checkout.clear();
+    this.run.dispose();
   }
 
-  async purchase(code: PurchaseCode): Promise<void> {
-    if (this.busy) return;
-    const deps = this.deps;
-    const { session, scope } = deps;
-    this.setBusy(true);
-    try {
+  purchase(code: PurchaseCode): Promise<void> {
+    return this.run.start(async (open) => {
+      const deps = this.deps;
+      const { session, scope } = deps;
       await session.refresh();
       const plans = await session.api.get('plans', scope);
       if (!deps.isShown()) return;
@@ -79,26 +82,17 @@ export class PurchaseFlow {
       if (numInt(order.amount) !== result.expected_amount) throw new ApiError(PLANS_TEXT.priceChanged);
 
       const options = checkoutOptions(order, str(session.user.mobile), label(code));
-      this.pendingOrder = str(order.id);
       try {
-        await deps.checkout.open(options);
+        await open(options, str(order.id));
       } catch {
-        this.pendingOrder = null;
         throw new ApiError(PLANS_TEXT.noOpen);
       }
-    } catch (error) {
-      deps.notice(errorText(error));
-    } finally {
-      // With a checkout open, its event ends the purchase.
-      if (this.pendingOrder === null) this.setBusy(false);
-    }
+    });
   }
 
-  async recover(id: string): Promise<void> {
-    if (this.busy) return;
+  recover(id: string): Promise<void> {
     const { session, scope, notice } = this.deps;
-    this.setBusy(true);
-    try {
+    return this.run.check(async () => {
       const answer = await session.api.post('order_recover', { ...scope, id: numInt(id) });
       if (truth(answer.paid)) {
         await session.refresh();
@@ -106,48 +100,19 @@ export class PurchaseFlow {
       } else {
         notice(PLANS_TEXT.notCaptured);
       }
-    } catch (error) {
-      notice(errorText(error));
-    }
-    this.finish();
+    });
   }
 
-  private async onSuccess(success: PaymentSuccess): Promise<void> {
-    const id = this.pendingOrder;
-    // A success for no order of ours (the screen was opened again) is settled by "Check payment".
-    if (id === null) return;
+  private async verify(id: string, success: PaymentSuccess): Promise<void> {
     const { session, scope, notice } = this.deps;
-    try {
-      const answer = await session.api.post('order_verify', {
-        ...scope,
-        id,
-        razorpay_order_id: success.orderId,
-        payment_id: success.paymentId,
-        signature: success.signature,
-      });
-      await session.refresh();
-      notice(verifiedLive(answer) ? PLANS_TEXT.verified : PLANS_TEXT.noChange);
-    } catch {
-      notice(PLANS_TEXT.notConfirmed);
-    }
-    this.finish();
-  }
-
-  private onEnded(text: string): void {
-    // Only an open checkout of ours ends this way; anything else would free a purchase midway.
-    if (this.pendingOrder === null) return;
-    this.deps.notice(text);
-    this.finish();
-  }
-
-  private finish(): void {
-    this.pendingOrder = null;
-    this.setBusy(false);
-    if (this.deps.isShown()) this.deps.reload();
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
-    if (this.deps.isShown()) this.deps.setBusy(busy);
+    const answer = await session.api.post('order_verify', {
+      ...scope,
+      id,
+      razorpay_order_id: success.orderId,
+      payment_id: success.paymentId,
+      signature: success.signature,
+    });
+    await session.refresh();
+    notice(verifiedLive(answer) ? PLANS_TEXT.verified : PLANS_TEXT.noChange);
   }
 }

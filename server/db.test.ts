@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MIGRATIONS, migrate } from './db';
 import { sessionUserId, tokenDigest } from './auth';
 import { ServiceClock } from './clock';
+import { commissionPolicy, STANDARD_POLICY } from './sales/commission_policy';
 
 /** A database as a service before `name` left it: every earlier migration applied, that one not. */
 function databaseBefore(name: string): BetterSqlite3.Database {
@@ -61,6 +62,67 @@ describe('the plans and payments migration', () => {
       migrate(db);
       expect(() => db.prepare("INSERT INTO coupons (code, percent_off, for_basic, for_pro, for_package, created_at) VALUES (?, 10, 1, 1, 1, '2026-01-01')").run(code)).toThrow(/CHECK/);
       db.prepare("INSERT INTO coupons (code, percent_off, for_basic, for_pro, for_package, created_at) VALUES ('OK_CODE-1', 10, 1, 1, 1, '2026-01-01')").run();
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the wallet, franchise and kyc migration', () => {
+  it('keeps every order and what refers to it, and lets an order without a shop be a franchise membership only', () => {
+    const db = databaseBefore('wallet, franchise and kyc');
+    try {
+      db.pragma('foreign_keys = ON');
+      db.prepare("INSERT INTO users (id, role, name, mobile, password_hash, created_at) VALUES (1, 'shop', 'Shop', '9000000911', 'x', '2020-01-01'), (2, 'sales', 'Partner', '9000000912', 'x', '2020-01-01')").run();
+      db.prepare("INSERT INTO shops (id, owner_user_id, name, plan, plan_expires_on, created_at) VALUES (1, 1, 'Store', 'basic', '2027-01-01', '2020-01-01')").run();
+      db.prepare(
+        `INSERT INTO payment_orders (id, shop_id, created_by_user_id, kind, packs, price, discount_amount, amount, grant_days, grant_logins, method, payment_mode, gateway_order, status, payment_id, created_at, paid_at)
+         VALUES (7, 1, 1, 'basic', 1, 29900, 0, 29900, 365, 0, 'razorpay', 'live', 'order_Old', 'paid', 'pay_Old', '2026-01-01', '2026-01-01')`,
+      ).run();
+      db.prepare("INSERT INTO sales_activations (shop_id, partner_user_id, order_id, amount, paid_at, month) VALUES (1, 2, 7, 29900, '2026-01-01', '2026-01')").run();
+      const before = db.prepare('SELECT * FROM payment_orders').all();
+      migrate(db);
+      expect(db.prepare('SELECT * FROM payment_orders').all()).toEqual(before);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      const insert = db.prepare(
+        `INSERT INTO payment_orders (shop_id, created_by_user_id, kind, packs, price, discount_amount, amount, grant_days, grant_logins, method, payment_mode, gateway_order, created_at)
+         VALUES (?, 2, ?, 1, 499900, 0, 499900, 0, 0, 'razorpay', 'live', ?, '2026-12-26')`,
+      );
+      insert.run(null, 'franchise', 'order_Franchise');
+      expect(() => insert.run(null, 'basic', 'order_NoShop')).toThrow(/CHECK/);
+      expect(() => insert.run(1, 'franchise', 'order_ForShop')).toThrow(/CHECK/);
+      expect(() => db.prepare('DELETE FROM payment_orders WHERE id = 7').run()).toThrow(/FOREIGN KEY/);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the sales partner programme migration', () => {
+  it('records the activations of shops paid before it, by their referring partner, in the India month of payment', () => {
+    const db = databaseBefore('sales partner programme');
+    try {
+      db.prepare(
+        `INSERT INTO users (id, role, name, mobile, password_hash, created_at) VALUES
+           (5, 'sales', 'Partner', '9000000905', 'x', '2020-01-01'), (6, 'shop', 'A', '9000000906', 'x', '2020-01-01'),
+           (7, 'shop', 'B', '9000000907', 'x', '2020-01-01'), (8, 'shop', 'C', '9000000908', 'x', '2020-01-01')`,
+      ).run();
+      db.prepare("INSERT INTO shops (id, owner_user_id, name, referred_by_user_id, created_at) VALUES (1, 6, 'A', 5, '2020-01-01'), (2, 7, 'B', 6, '2020-01-01'), (3, 8, 'C', 5, '2020-01-01')").run();
+      const order = db.prepare(
+        `INSERT INTO payment_orders (id, shop_id, created_by_user_id, kind, packs, price, discount_amount, amount, grant_days, grant_logins, method, payment_mode, gateway_order, status, payment_id, created_at, paid_at)
+         VALUES (?, ?, 6, ?, 1, 29900, 0, 29900, 365, 0, 'razorpay', ?, ?, 'paid', ?, ?, ?)`,
+      );
+      // Shop 1: its first plan at 23:59 India time on 30 November, then a renewal.
+      order.run(1, 1, 'basic', 'live', 'order_1', 'pay_1', '2026-11-30T18:29:00.000Z', '2026-11-30T18:29:00.000Z');
+      order.run(2, 1, 'pro', 'live', 'order_2', 'pay_2', '2026-12-05T06:00:00.000Z', '2026-12-05T06:00:00.000Z');
+      // Shop 2 was referred by a shop; shop 3 paid only in test mode and for a package.
+      order.run(3, 2, 'basic', 'live', 'order_3', 'pay_3', '2026-12-01T06:00:00.000Z', '2026-12-01T06:00:00.000Z');
+      order.run(4, 3, 'basic', 'test', 'order_4', 'pay_4', '2026-12-01T06:00:00.000Z', '2026-12-01T06:00:00.000Z');
+      order.run(5, 3, 'package', 'live', 'order_5', 'pay_5', '2026-12-02T06:00:00.000Z', '2026-12-02T06:00:00.000Z');
+      migrate(db);
+      expect(db.prepare('SELECT shop_id, partner_user_id, order_id, amount, month FROM sales_activations').all()).toEqual([{ shop_id: 1, partner_user_id: 5, order_id: 1, amount: 29900, month: '2026-11' }]);
+      expect(commissionPolicy(db)).toEqual(STANDARD_POLICY);
     } finally {
       db.close();
     }

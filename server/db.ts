@@ -337,6 +337,197 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 12,
+    name: 'sales partner programme',
+    // Amounts are whole rupees, except an activation's `amount`: its order's paise. An activation
+    // is recorded once per shop, when its first paid live plan order is settled, and keeps the
+    // partner it was credited to then; shops paid before this migration are recorded from their
+    // orders (a referring partner is all they can have had). A settlement freezes a partner's
+    // month; "paid" rows come from before the wallet and credit nothing. The commission policy is
+    // one JSON row, as the admin console edits it.
+    sql: `
+      CREATE TABLE sales_assisted_shops (
+        shop_id INTEGER PRIMARY KEY REFERENCES shops (id),
+        partner_user_id INTEGER NOT NULL REFERENCES users (id),
+        issued_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX sales_assisted_shops_partner ON sales_assisted_shops (partner_user_id);
+      CREATE TABLE sales_activations (
+        shop_id INTEGER PRIMARY KEY REFERENCES shops (id),
+        partner_user_id INTEGER NOT NULL REFERENCES users (id),
+        order_id INTEGER NOT NULL UNIQUE REFERENCES payment_orders (id),
+        amount INTEGER NOT NULL CHECK (amount >= 0),
+        paid_at TEXT NOT NULL,
+        month TEXT NOT NULL CHECK (length(month) = 7)
+      );
+      CREATE INDEX sales_activations_partner ON sales_activations (partner_user_id, paid_at);
+      INSERT INTO sales_activations (shop_id, partner_user_id, order_id, amount, paid_at, month)
+        SELECT o.shop_id, s.referred_by_user_id, o.id, o.amount, o.paid_at, strftime('%Y-%m', o.paid_at, '+330 minutes')
+        FROM payment_orders o
+        JOIN shops s ON s.id = o.shop_id
+        JOIN users p ON p.id = s.referred_by_user_id AND p.role = 'sales'
+        WHERE o.status = 'paid' AND o.payment_mode = 'live' AND o.kind IN ('basic', 'pro')
+          AND NOT EXISTS (
+            SELECT 1 FROM payment_orders e
+            WHERE e.shop_id = o.shop_id AND e.status = 'paid' AND e.payment_mode = 'live' AND e.kind IN ('basic', 'pro')
+              AND (e.paid_at < o.paid_at OR (e.paid_at = o.paid_at AND e.id < o.id))
+          );
+      CREATE TABLE sales_programmes (
+        id INTEGER PRIMARY KEY,
+        partner_user_id INTEGER NOT NULL REFERENCES users (id),
+        month TEXT NOT NULL,
+        plan TEXT NOT NULL CHECK (plan IN ('salary', 'commission')),
+        status TEXT NOT NULL CHECK (status IN ('requested', 'approved')),
+        salary_rupees INTEGER,
+        created_at TEXT NOT NULL,
+        UNIQUE (partner_user_id, month)
+      );
+      CREATE TABLE sales_direct_bonuses (
+        id INTEGER PRIMARY KEY,
+        partner_user_id INTEGER NOT NULL REFERENCES users (id),
+        month TEXT NOT NULL CHECK (length(month) = 7),
+        title TEXT NOT NULL,
+        reason TEXT NOT NULL DEFAULT '',
+        amount INTEGER NOT NULL CHECK (amount >= 1),
+        created_by_user_id INTEGER REFERENCES users (id),
+        created_at TEXT NOT NULL,
+        request_id TEXT,
+        request_digest TEXT
+      );
+      CREATE INDEX sales_direct_bonuses_partner ON sales_direct_bonuses (partner_user_id, month);
+      CREATE UNIQUE INDEX sales_direct_bonuses_request ON sales_direct_bonuses (created_by_user_id, request_id);
+      CREATE TABLE sales_settlements (
+        id INTEGER PRIMARY KEY,
+        partner_user_id INTEGER NOT NULL REFERENCES users (id),
+        month TEXT NOT NULL CHECK (length(month) = 7),
+        status TEXT NOT NULL CHECK (status IN ('paid', 'credited')),
+        count INTEGER NOT NULL CHECK (count >= 0),
+        rate INTEGER NOT NULL CHECK (rate >= 0),
+        commission INTEGER NOT NULL CHECK (commission >= 0),
+        bonus INTEGER NOT NULL CHECK (bonus >= 0),
+        salary INTEGER CHECK (salary >= 0),
+        direct_bonus INTEGER NOT NULL DEFAULT 0 CHECK (direct_bonus >= 0),
+        total INTEGER NOT NULL CHECK (total >= 0),
+        earned_targets TEXT NOT NULL DEFAULT '[]',
+        payout_ref TEXT NOT NULL DEFAULT '',
+        settled_at TEXT NOT NULL,
+        UNIQUE (partner_user_id, month)
+      );
+      CREATE TABLE commission_policy (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        policy TEXT NOT NULL CHECK (json_valid(policy)),
+        updated_at TEXT NOT NULL
+      );
+      INSERT INTO commission_policy (id, policy, updated_at) VALUES (1, '{"slabs_enabled":false,"below_rate":149,"flat_rate":249,"bonus_mode":"highest","slabs":[{"target":50,"rate":199},{"target":100,"rate":249},{"target":200,"rate":299}],"bonuses":[{"title":"Performance bonus","target":300,"amount":10000}]}', '1970-01-01T00:00:00.000Z');
+    `,
+  },
+  {
+    version: 13,
+    name: 'wallet, franchise and kyc',
+    // A franchise membership is a payment order without a shop, bought by the partner it names:
+    // the order table is rebuilt to allow that (SQLite cannot change a CHECK in place). The copy
+    // goes through a temporary table with foreign keys deferred, so that rows referring to orders
+    // find the same ids again before the commit checks them. Withdrawals are whole paise; one
+    // open request per partner, and a request id once per partner. KYC keeps only the last four
+    // Aadhaar digits; its photos are stored with their sniffed type.
+    sql: `
+      PRAGMA defer_foreign_keys = ON;
+      CREATE TEMP TABLE payment_orders_before_franchise AS SELECT * FROM payment_orders;
+      DROP TABLE payment_orders;
+      CREATE TABLE payment_orders (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER REFERENCES shops (id),
+        created_by_user_id INTEGER NOT NULL REFERENCES users (id),
+        kind TEXT NOT NULL CHECK (kind IN ('basic', 'pro', 'package', 'franchise')),
+        packs INTEGER NOT NULL CHECK (packs BETWEEN 1 AND 100),
+        coupon TEXT REFERENCES coupons (code),
+        price INTEGER NOT NULL CHECK (price >= 100),
+        discount_amount INTEGER NOT NULL CHECK (discount_amount >= 0),
+        amount INTEGER NOT NULL CHECK (amount >= 100 AND amount = price - discount_amount),
+        grant_days INTEGER NOT NULL CHECK (grant_days >= 0),
+        grant_logins INTEGER NOT NULL CHECK (grant_logins >= 0),
+        method TEXT NOT NULL CHECK (method IN ('razorpay')),
+        payment_mode TEXT NOT NULL CHECK (payment_mode IN ('live', 'test')),
+        gateway_order TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
+        payment_id TEXT UNIQUE,
+        created_at TEXT NOT NULL,
+        paid_at TEXT,
+        CHECK ((status = 'paid') = (payment_id IS NOT NULL AND paid_at IS NOT NULL)),
+        CHECK ((kind = 'franchise') = (shop_id IS NULL))
+      );
+      INSERT INTO payment_orders (id, shop_id, created_by_user_id, kind, packs, coupon, price, discount_amount, amount, grant_days, grant_logins,
+          method, payment_mode, gateway_order, status, payment_id, created_at, paid_at)
+        SELECT id, shop_id, created_by_user_id, kind, packs, coupon, price, discount_amount, amount, grant_days, grant_logins,
+          method, payment_mode, gateway_order, status, payment_id, created_at, paid_at
+        FROM temp.payment_orders_before_franchise;
+      DROP TABLE temp.payment_orders_before_franchise;
+      CREATE INDEX payment_orders_shop ON payment_orders (shop_id, status, kind);
+      CREATE INDEX payment_orders_buyer ON payment_orders (created_by_user_id, kind, status);
+      ALTER TABLE coupons ADD COLUMN for_franchise INTEGER NOT NULL DEFAULT 0 CHECK (for_franchise IN (0, 1));
+
+      CREATE TABLE referral_prefixes (
+        kind TEXT PRIMARY KEY CHECK (kind IN ('sales', 'franchise')),
+        prefix TEXT NOT NULL CHECK (length(prefix) BETWEEN 1 AND 12 AND prefix NOT GLOB '*[^A-Z]*'),
+        updated_at TEXT NOT NULL
+      );
+      INSERT INTO referral_prefixes (kind, prefix, updated_at) VALUES ('sales', 'S', '1970-01-01T00:00:00.000Z'), ('franchise', 'F', '1970-01-01T00:00:00.000Z');
+      CREATE TABLE franchise_rules (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        price INTEGER NOT NULL CHECK (price >= 1),
+        rate INTEGER NOT NULL CHECK (rate >= 0),
+        direct_rate INTEGER NOT NULL CHECK (direct_rate >= 0),
+        registration_open INTEGER NOT NULL CHECK (registration_open IN (0, 1)),
+        updated_at TEXT NOT NULL
+      );
+      INSERT INTO franchise_rules (id, price, rate, direct_rate, registration_open, updated_at) VALUES (1, 4999, 50, 100, 1, '1970-01-01T00:00:00.000Z');
+      CREATE TABLE franchise_members (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id),
+        code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
+        order_id INTEGER UNIQUE REFERENCES payment_orders (id),
+        granted_by_user_id INTEGER REFERENCES users (id),
+        note TEXT NOT NULL DEFAULT '',
+        joined_at TEXT NOT NULL
+      );
+      CREATE TABLE franchise_team (
+        partner_user_id INTEGER PRIMARY KEY REFERENCES users (id),
+        franchise_user_id INTEGER NOT NULL REFERENCES franchise_members (user_id),
+        joined_at TEXT NOT NULL,
+        CHECK (partner_user_id <> franchise_user_id)
+      );
+      CREATE INDEX franchise_team_franchise ON franchise_team (franchise_user_id, joined_at);
+
+      CREATE TABLE wallet_withdrawals (
+        id INTEGER PRIMARY KEY,
+        partner_user_id INTEGER NOT NULL REFERENCES users (id),
+        request_id TEXT NOT NULL CHECK (length(request_id) = 32 AND request_id NOT GLOB '*[^0-9a-f]*'),
+        amount INTEGER NOT NULL CHECK (amount >= 1),
+        upi_id TEXT NOT NULL,
+        payee TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'processing', 'paid', 'rejected')),
+        payout_ref TEXT NOT NULL DEFAULT '',
+        decided_by_user_id INTEGER REFERENCES users (id),
+        decided_at TEXT,
+        created_at TEXT NOT NULL,
+        UNIQUE (partner_user_id, request_id)
+      );
+      CREATE UNIQUE INDEX wallet_withdrawals_open ON wallet_withdrawals (partner_user_id) WHERE status IN ('pending', 'processing');
+
+      ALTER TABLE sales_profiles ADD COLUMN aadhaar_last4 TEXT NOT NULL DEFAULT '' CHECK (aadhaar_last4 = '' OR (length(aadhaar_last4) = 4 AND aadhaar_last4 NOT GLOB '*[^0-9]*'));
+      ALTER TABLE sales_profiles ADD COLUMN pan TEXT NOT NULL DEFAULT '' CHECK (pan = '' OR (length(pan) = 10 AND pan GLOB '[A-Z][A-Z][A-Z][A-Z][A-Z][0-9][0-9][0-9][0-9][A-Z]'));
+      CREATE TABLE sales_kyc_documents (
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        type TEXT NOT NULL CHECK (type IN ('photo', 'aadhaar')),
+        content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png', 'image/webp')),
+        data BLOB NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, type)
+      );
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from './dev_service';
 import { savePolicy } from './policy';
-import { referralCodeFor } from './referrals';
+import { referralCodeFor, referralPrefixes, saveReferralPrefixes } from './referrals';
 import { DEMO_PROFILES } from './seed';
 import { call, signIn, startTestService } from './testing/service_client';
 import { addAccount } from './testing/otp_helpers';
@@ -15,8 +15,8 @@ afterAll(() => service.close());
 let numbers = 0;
 const freshShop = async () => {
   const shop = await addAccount(service, `95000${String(++numbers).padStart(5, '0')}`);
-  service.db.prepare('UPDATE users SET referral_code = ? WHERE id = ?').run(referralCodeFor('shop', shop.id), shop.id);
-  return { ...shop, code: referralCodeFor('shop', shop.id), token: await signIn(service, shop) };
+  service.db.prepare('UPDATE users SET referral_code = ? WHERE id = ?').run(referralCodeFor(service.db, 'shop', shop.id), shop.id);
+  return { ...shop, code: referralCodeFor(service.db, 'shop', shop.id), token: await signIn(service, shop) };
 };
 const attach = (token: string, referral: string) => call(service, 'referral_attach', { token, body: { referral } });
 const referrerOf = (userId: number) => (service.db.prepare('SELECT referred_by_user_id AS id FROM shops WHERE owner_user_id = ?').get(userId) as { id: number | null }).id;
@@ -32,17 +32,40 @@ async function withFeatures(features: Record<string, boolean>, run: () => Promis
 
 describe('referral codes', () => {
   it('are S and the id for a sales partner; a shop’s has a "-" and so is never one', () => {
-    expect(referralCodeFor('sales', 125)).toBe('S125');
-    for (const id of [1, 125, 99999]) expect(referralCodeFor('shop', id)).toMatch(/^[A-Za-z0-9]+-[A-Za-z0-9]+$/);
+    expect(referralCodeFor(service.db, 'sales', 125)).toBe('S125');
+    for (const id of [1, 125, 99999]) expect(referralCodeFor(service.db, 'shop', id)).toMatch(/^[A-Za-z0-9]+-[A-Za-z0-9]+$/);
   });
 
   it('are seeded for the demo shops and the demo partner', async () => {
     const codes = service.db.prepare('SELECT id, role, mobile, referral_code FROM users').all() as { id: number; role: string; mobile: string; referral_code: string | null }[];
     for (const profile of DEMO_PROFILES.filter((p) => p.role === 'shop' || p.role === 'sales')) {
       const row = codes.find((c) => c.mobile === profile.mobile);
-      expect(row?.referral_code).toBe(referralCodeFor(profile.role as 'shop' | 'sales', row?.id ?? 0));
+      expect(row?.referral_code).toBe(referralCodeFor(service.db, profile.role as 'shop' | 'sales', row?.id ?? 0));
     }
     expect(codes.find((c) => c.role === 'sales')?.referral_code).toBe('S125');
+  });
+});
+
+describe('referral prefixes', () => {
+  const at = '2026-12-26T00:00:00.000Z';
+  const restore = () => saveReferralPrefixes(service.db, { sales: 'S', franchise: 'F' }, at);
+
+  it('are "S" and "F" on a fresh service, and the codes issued after a change take the new one', () => {
+    expect(referralPrefixes(service.db)).toEqual({ sales: 'S', franchise: 'F' });
+    try {
+      saveReferralPrefixes(service.db, { sales: ' drav ', franchise: 'Team' }, at);
+      expect(referralPrefixes(service.db)).toEqual({ sales: 'DRAV', franchise: 'TEAM' });
+      expect([referralCodeFor(service.db, 'sales', 7), referralCodeFor(service.db, 'franchise', 7), referralCodeFor(service.db, 'shop', 7)]).toEqual(['DRAV7', 'TEAM7', 'DRAV-7']);
+      saveReferralPrefixes(service.db, { franchise: 'P' }, at);
+      expect(referralPrefixes(service.db)).toEqual({ sales: 'DRAV', franchise: 'P' });
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([['S1'], ['DRAV-'], [''], ['A'.repeat(13)], ['ÄB'], [42]])('refuses %j and changes neither prefix', (prefix) => {
+    expect(() => saveReferralPrefixes(service.db, { sales: 'NEW', franchise: prefix }, at)).toThrow('A referral prefix has 1 to 12 letters A–Z.');
+    expect(referralPrefixes(service.db)).toEqual({ sales: 'S', franchise: 'F' });
   });
 });
 

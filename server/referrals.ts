@@ -1,6 +1,7 @@
 import type { Database } from './db';
 import { shopOfOwner, type UserRow } from './accounts';
 import { featureOn } from './policy';
+import { RouteError } from './route_error';
 
 export type ReferralOutcome = { attached: true; status: string } | { attached: false; httpStatus: number; error: string };
 
@@ -21,12 +22,55 @@ export type ReferringRole = 'sales' | 'shop';
 /** Each kind of code counts only while its switch is on. */
 const SWITCH_OF: Record<ReferringRole, string> = { sales: 'sales_referral', shop: 'shop_referral' };
 
+/** The codes formed from a global prefix, which the admin console may change. */
+export type PrefixKind = 'sales' | 'franchise';
+export type ReferralPrefixes = Record<PrefixKind, string>;
+
 /**
- * The referral code of a new account. A sales partner's is "S" and its id; a shop's has a "-",
- * so that it can never be a partner's letters and digits, whatever prefix partners get.
+ * Letters only: a prefix ending in a digit would let "S1" + 25 read as "S" + 125. No "-" either,
+ * which keeps shop codes apart.
  */
-export function referralCodeFor(role: ReferringRole, userId: number): string {
-  return role === 'sales' ? `S${userId}` : `DRAV-${userId}`;
+const PREFIX_PATTERN = /^[A-Z]{1,12}$/;
+
+export const PREFIX_TEXTS = {
+  badPrefix: 'A referral prefix has 1 to 12 letters A–Z.',
+} as const;
+
+/** The prefixes in force: "S" and "F" until an administrator changes them. */
+export function referralPrefixes(db: Database): ReferralPrefixes {
+  const rows = db.prepare('SELECT kind, prefix FROM referral_prefixes').all() as { kind: PrefixKind; prefix: string }[];
+  const prefixes: ReferralPrefixes = { sales: 'S', franchise: 'F' };
+  for (const row of rows) prefixes[row.kind] = row.prefix;
+  return prefixes;
+}
+
+/**
+ * Stores new prefixes (trimmed, in capitals); an absent one keeps its value. Codes issued before
+ * keep theirs: a code is stored when it is issued, never formed again.
+ */
+export function saveReferralPrefixes(db: Database, prefixes: Partial<Record<PrefixKind, unknown>>, at: string): void {
+  const checked: [PrefixKind, string][] = [];
+  for (const kind of ['sales', 'franchise'] as const) {
+    if (prefixes[kind] === undefined) continue;
+    const raw = prefixes[kind];
+    const prefix = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
+    if (!PREFIX_PATTERN.test(prefix)) throw new RouteError(422, PREFIX_TEXTS.badPrefix);
+    checked.push([kind, prefix]);
+  }
+  const save = db.prepare('INSERT INTO referral_prefixes (kind, prefix, updated_at) VALUES (?, ?, ?) ON CONFLICT (kind) DO UPDATE SET prefix = excluded.prefix, updated_at = excluded.updated_at');
+  db.transaction(() => {
+    for (const [kind, prefix] of checked) save.run(kind, prefix, at);
+  })();
+}
+
+/**
+ * The code of a new sales partner, shop or franchise: a partner's and a franchise's are the
+ * stored prefix and the id; a shop's has a "-", so that it can never be a prefix's letters and
+ * digits.
+ */
+export function referralCodeFor(db: Database, kind: ReferringRole | 'franchise', id: number): string {
+  if (kind === 'shop') return `DRAV-${id}`;
+  return `${referralPrefixes(db)[kind]}${id}`;
 }
 
 export interface Referrer {

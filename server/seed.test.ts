@@ -9,6 +9,8 @@ import { DEMO_PROFILES, defaultDemoPasswords, seedDemo } from './seed';
 import { call, signIn, startTestService, TEST_NOW } from './testing/service_client';
 
 const clock = new ServiceClock(TEST_NOW);
+/** The demo sign-ins (users `u`), apart from the accounts seeded around them (the sales demo's shops). */
+const DEMO_SIGN_IN = "u.mobile LIKE '98765000%'";
 
 function snapshot(db: ReturnType<typeof openDatabase>) {
   return {
@@ -39,10 +41,10 @@ describe('seedDemo', () => {
     const db = openDatabase(':memory:');
     try {
       await seedDemo(db, { clock });
-      const plans = db.prepare('SELECT u.mobile, s.plan FROM shops s JOIN users u ON u.id = s.owner_user_id').all() as { mobile: string; plan: string }[];
+      const plans = db.prepare(`SELECT u.mobile, s.plan FROM shops s JOIN users u ON u.id = s.owner_user_id WHERE ${DEMO_SIGN_IN}`).all() as { mobile: string; plan: string }[];
       expect(plans.map((row) => row.plan).sort()).toEqual(['basic', 'basic', 'none', 'pro']);
       const linked = db
-        .prepare("SELECT s.plan FROM customer_links l JOIN shops s ON s.id = l.shop_id JOIN users u ON u.id = l.customer_user_id WHERE u.role = 'customer'")
+        .prepare(`SELECT s.plan FROM customer_links l JOIN shops s ON s.id = l.shop_id JOIN users u ON u.id = l.customer_user_id WHERE u.role = 'customer' AND ${DEMO_SIGN_IN}`)
         .all() as { plan: string }[];
       expect(linked.map((row) => row.plan).sort()).toEqual(['basic', 'pro']);
       for (const profile of DEMO_PROFILES) expect(profile.mobile).toMatch(/^[6-9][0-9]{9}$/);
@@ -55,7 +57,7 @@ describe('seedDemo', () => {
     const db = openDatabase(':memory:');
     try {
       await seedDemo(db, { clock });
-      const rows = db.prepare('SELECT mobile, password_hash FROM users').all() as { mobile: string; password_hash: string }[];
+      const rows = db.prepare(`SELECT mobile, password_hash FROM users u WHERE ${DEMO_SIGN_IN}`).all() as { mobile: string; password_hash: string }[];
       const dump = JSON.stringify(db.prepare('SELECT * FROM users').all());
       for (const password of Object.values(defaultDemoPasswords)) expect(dump).not.toContain(password);
       expect(new Set(rows.map((row) => row.password_hash.split('$')[4])).size).toBe(rows.length);
@@ -81,7 +83,8 @@ describe('seedDemo', () => {
       expect(restored.must_change).toBe(1);
       expect(await verifyPassword(defaultDemoPasswords.mustChange, restored.password_hash)).toBe(true);
       expect(sessionUserId(db, token, clock)).toBeNull();
-      expect(snapshot(db).shops.map((shop) => (shop as { plan: string }).plan).sort()).toEqual(['basic', 'basic', 'none', 'pro']);
+      const demoPlans = db.prepare(`SELECT s.plan FROM shops s JOIN users u ON u.id = s.owner_user_id WHERE ${DEMO_SIGN_IN}`).all() as { plan: string }[];
+      expect(demoPlans.map((shop) => shop.plan).sort()).toEqual(['basic', 'basic', 'none', 'pro']);
     } finally {
       db.close();
     }
@@ -97,7 +100,12 @@ describe('the payments seed', () => {
     try {
       await seedDemo(db, { clock });
       expect(['9876500001', '9876500002', '9876500003', '9876500007'].map((mobile) => shopOf(db, mobile).login_quota)).toEqual([10, 10, 0, 10]);
-      const orders = db.prepare('SELECT shop_id, kind, coupon, amount, status, payment_mode, payment_id, gateway_order FROM payment_orders ORDER BY created_at').all() as Record<string, unknown>[];
+      const orders = db
+        .prepare(
+          `SELECT o.shop_id, o.kind, o.coupon, o.amount, o.status, o.payment_mode, o.payment_id, o.gateway_order FROM payment_orders o
+           JOIN shops s ON s.id = o.shop_id JOIN users u ON u.id = s.owner_user_id WHERE ${DEMO_SIGN_IN} ORDER BY o.created_at`,
+        )
+        .all() as Record<string, unknown>[];
       expect(orders.map((o) => [o.kind, o.coupon, o.amount, o.status, o.payment_mode])).toEqual([
         ['pro', 'WELCOME10', 53_910, 'paid', 'live'],
         ['pro', null, 59_900, 'paid', 'test'],

@@ -6,8 +6,10 @@ import { ensurePolicyDefaults } from './policy';
 import { referralCodeFor } from './referrals';
 import { seedLedger } from './seed_ledger';
 import { seedPayments } from './seed_payments';
+import { seedSales } from './seed_sales';
+import { seedSalesExtras } from './seed_sales_extras';
 
-export type DemoRole = 'shopPro' | 'shopBasic' | 'shopNone' | 'customer' | 'sales' | 'admin' | 'mustChange';
+export type DemoRole = 'shopPro' | 'shopBasic' | 'shopNone' | 'customer' | 'sales' | 'admin' | 'mustChange' | 'franchise';
 export type DemoPasswords = Record<DemoRole, string>;
 
 /** The demo sign-ins' passwords unless the environment or the caller sets others. */
@@ -19,6 +21,7 @@ export const defaultDemoPasswords: DemoPasswords = {
   sales: 'demo-sales',
   admin: 'demo-admin',
   mustChange: 'demo-must-change',
+  franchise: 'demo-franchise',
 };
 
 export interface DemoAccount {
@@ -76,6 +79,7 @@ export const DEMO_PROFILES: readonly DemoProfile[] = [
     shop: { name: 'Singh Dairy', plan: 'basic', months: 6, loginQuota: ONE_PACKAGE },
     mustChange: true,
   },
+  { key: 'franchise', description: 'sales partner with a franchise and a team', role: 'sales', mobile: '9876500008', name: 'Farhan Qureshi' },
 ];
 
 /** The demo sign-ins with the passwords in force. */
@@ -156,7 +160,7 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
         userId = Number(insertUser.run(id, profile.role, profile.name, profile.mobile, hash, mustChange, now).lastInsertRowid);
         result.created += 1;
       }
-      if (profile.role === 'shop' || profile.role === 'sales') setReferralCode.run(referralCodeFor(profile.role, userId), userId);
+      if (profile.role === 'shop' || profile.role === 'sales') setReferralCode.run(referralCodeFor(db, profile.role, userId), userId);
       if (profile.shop) {
         const expires = profile.shop.plan === 'none' ? null : shiftDate(today, { months: profile.shop.months });
         if (existing && resetShop.run(profile.shop.name, profile.shop.plan, expires, profile.shop.loginQuota, userId).changes > 0) continue;
@@ -175,5 +179,7 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
   // The demo ledgers are added once, to shops that have none yet.
   seedLedger(db, options.clock);
   seedPayments(db, options.clock, reset);
+  seedSales(db, options.clock);
+  await seedSalesExtras(db, options.clock, reset);
   return result;
 }

@@ -107,7 +107,9 @@ describe.each([
       const detail = (await call(service, 'customer', { token, query: { id: String(row.id), period: 'all' } })).json as { report: { transactions: Row[] } };
       expect(detail.report.transactions.length).toBeGreaterThan(0);
     }
-    const mobiles = service.db.prepare('SELECT mobile FROM ledger_accounts WHERE customer_user_id IS NOT NULL').all();
+    const mobiles = service.db
+      .prepare("SELECT a.mobile FROM ledger_accounts a JOIN shops s ON s.id = a.shop_id JOIN users u ON u.id = s.owner_user_id WHERE a.customer_user_id IS NOT NULL AND u.mobile LIKE '98765000%'")
+      .all();
     expect(mobiles).toEqual([{ mobile: service.demo.customer.mobile }, { mobile: service.demo.customer.mobile }]);
   });
 

@@ -117,7 +117,8 @@ const BILL_COLOURS: readonly Rgb[] = [
 /** The demo sign-ins, the large shop's and the large ledger's accounts: the random ones stay clear of them. */
 const LARGE_SHOP_MOBILE_PREFIX = '7000';
 const LARGE_LEDGER_MOBILE_PREFIX = '6100';
-const RESERVED_MOBILE_PREFIXES = ['98765000', LARGE_SHOP_MOBILE_PREFIX, LARGE_LEDGER_MOBILE_PREFIX];
+// The demo sign-ins, the bulk seeds and the sales seeds' assisted shops (944000…) and franchise team (945000…).
+const RESERVED_MOBILE_PREFIXES = ['98765000', LARGE_SHOP_MOBILE_PREFIX, LARGE_LEDGER_MOBILE_PREFIX, '944000', '945000'];
 
 function mobileFor(random: SeededRandom, taken: Set<string>): string {
   for (;;) {

@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { RouteError } from '../route_error';
-import { KIND_NAMES, type OrderKind } from './order_kinds';
+import { KIND_NAMES, type PaymentOrderKind } from './order_kinds';
 import { PAYMENT_TEXTS } from './texts';
 
 export interface CouponRow {
@@ -12,6 +12,7 @@ export interface CouponRow {
   for_basic: 0 | 1;
   for_pro: 0 | 1;
   for_package: 0 | 1;
+  for_franchise: 0 | 1;
   /** The last day it can be used, inclusive; null: no end. */
   last_day: string | null;
   /** Paid orders it may be used on; null: no limit. */
@@ -31,15 +32,17 @@ export function couponCodeOf(raw: unknown): string | null {
   return code;
 }
 
-function fits(coupon: CouponRow, kind: OrderKind): boolean {
-  return (kind === 'basic' ? coupon.for_basic : kind === 'pro' ? coupon.for_pro : coupon.for_package) === 1;
+const FITS: Record<PaymentOrderKind, keyof CouponRow> = { basic: 'for_basic', pro: 'for_pro', package: 'for_package', franchise: 'for_franchise' };
+
+function fits(coupon: CouponRow, kind: PaymentOrderKind): boolean {
+  return coupon[FITS[kind]] === 1;
 }
 
 /**
  * The paise a coupon takes off `price` for this kind on `today`, before the ₹1 floor of a total.
  * An unknown, expired, used-up or unfitting coupon is refused, each with its own reason.
  */
-export function couponDiscount(db: Database, code: string, kind: OrderKind, price: number, today: string): number {
+export function couponDiscount(db: Database, code: string, kind: PaymentOrderKind, price: number, today: string): number {
   const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined;
   if (!coupon) throw new RouteError(422, PAYMENT_TEXTS.couponUnknown);
   if (coupon.last_day !== null && coupon.last_day < today) throw new RouteError(422, PAYMENT_TEXTS.couponExpired);
@@ -53,7 +56,7 @@ export interface CouponValues {
   code: string;
   percentOff?: number;
   amountOff?: number;
-  kinds: readonly OrderKind[];
+  kinds: readonly PaymentOrderKind[];
   lastDay?: string | null;
   useLimit?: number | null;
   uses?: number;
@@ -62,10 +65,10 @@ export interface CouponValues {
 /** Adds a coupon, or puts an existing one back to these values (seed, tests). */
 export function saveCoupon(db: Database, values: CouponValues, at: string): void {
   db.prepare(
-    `INSERT INTO coupons (code, percent_off, amount_off, for_basic, for_pro, for_package, last_day, use_limit, uses, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO coupons (code, percent_off, amount_off, for_basic, for_pro, for_package, for_franchise, last_day, use_limit, uses, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (code) DO UPDATE SET percent_off = excluded.percent_off, amount_off = excluded.amount_off, for_basic = excluded.for_basic,
-       for_pro = excluded.for_pro, for_package = excluded.for_package, last_day = excluded.last_day, use_limit = excluded.use_limit, uses = excluded.uses`,
+       for_pro = excluded.for_pro, for_package = excluded.for_package, for_franchise = excluded.for_franchise, last_day = excluded.last_day, use_limit = excluded.use_limit, uses = excluded.uses`,
   ).run(
     values.code,
     values.percentOff ?? null,
@@ -73,6 +76,7 @@ export function saveCoupon(db: Database, values: CouponValues, at: string): void
     values.kinds.includes('basic') ? 1 : 0,
     values.kinds.includes('pro') ? 1 : 0,
     values.kinds.includes('package') ? 1 : 0,
+    values.kinds.includes('franchise') ? 1 : 0,
     values.lastDay ?? null,
     values.useLimit ?? null,
     values.uses ?? 0,

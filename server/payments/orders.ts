@@ -4,17 +4,15 @@ import { RouteError } from '../route_error';
 import type { JsonAnswer } from '../routes/route_types';
 import { recordId } from '../ledger/scope';
 import type { DevGateway } from './dev_gateway';
-import { KIND_NAMES, type OrderKind } from './order_kinds';
+import { KIND_NAMES, type OrderKind, type PaymentOrderKind } from './order_kinds';
 import type { Quote } from './quotes';
 import { PAYMENT_TEXTS } from './texts';
 
 export type PaymentMode = 'live' | 'test';
 
-export interface OrderRow {
+interface OrderFields {
   id: number;
-  shop_id: number;
   created_by_user_id: number;
-  kind: OrderKind;
   packs: number;
   coupon: string | null;
   price: number;
@@ -30,6 +28,9 @@ export interface OrderRow {
   created_at: string;
   paid_at: string | null;
 }
+
+/** A shop's order buys for its shop; a franchise membership is bought by its partner and has none. */
+export type OrderRow = (OrderFields & { kind: OrderKind; shop_id: number }) | (OrderFields & { kind: 'franchise'; shop_id: null });
 
 /** How many of a shop's orders `plans` lists, newest first. */
 export const LISTED_ORDERS = 100;
@@ -55,8 +56,11 @@ export function orderById(db: Database, id: number): OrderRow | null {
   return (db.prepare('SELECT * FROM payment_orders WHERE id = ?').get(id) as OrderRow | undefined) ?? null;
 }
 
+/** What an order is opened for, priced: a shop's quote, or a franchise membership's. */
+export type OrderTerms = Omit<Quote, 'kind'> & { kind: PaymentOrderKind };
+
 /** A new pending order, registered with the gateway first so that it always has a gateway order. */
-export function createOrder(db: Database, gateway: DevGateway, shopId: number, userId: number, quote: Quote, mode: PaymentMode, at: string): OrderRow {
+export function createOrder(db: Database, gateway: DevGateway, shopId: number | null, userId: number, quote: OrderTerms, mode: PaymentMode, at: string): OrderRow {
   return db.transaction(() => {
     const caption = quote.kind === 'package' ? `${KIND_NAMES.package.caption} × ${quote.packs}` : KIND_NAMES[quote.kind].caption;
     const gatewayOrder = gateway.createOrder(db, quote.amount, caption, mode, at);

@@ -11,7 +11,7 @@ import { quotePurchase, readPurchase } from './quotes';
 import { settleOrder } from './settle';
 import { PAYMENT_TEXTS } from './texts';
 
-function expectedAmountOf(raw: unknown): number {
+export function expectedAmountOf(raw: unknown): number {
   const text = textValue(raw).trim();
   if (!/^[0-9]{1,12}$/.test(text)) throw new RouteError(422, PAYMENT_TEXTS.badExpectedAmount);
   return Number(text);

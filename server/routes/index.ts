@@ -1,4 +1,5 @@
 import { customerRoutes } from './customer_routes';
+import { directoryRoutes } from './directory_routes';
 import { disputeRoutes } from './dispute_routes';
 import { ledgerRoutes } from './ledger_routes';
 import { otpRoutes } from './otp_routes';
@@ -6,6 +7,8 @@ import { planRoutes } from './plan_routes';
 import { profileRoutes } from './profile_routes';
 import { registrationRoutes } from './registration_routes';
 import { reportRoutes } from './report_routes';
+import { salesExtraRoutes } from './sales_extra_routes';
+import { salesRoutes } from './sales_routes';
 import { sessionRoutes } from './session_routes';
 import type { RouteTable } from './route_types';
 
@@ -20,4 +23,7 @@ export const ROUTES: RouteTable = {
   ...disputeRoutes,
   ...planRoutes,
   ...profileRoutes,
+  ...salesRoutes,
+  ...salesExtraRoutes,
+  ...directoryRoutes,
 };

@@ -116,13 +116,13 @@ describe('who may buy', () => {
     ['order_recover', (token, extra) => kept(call(service, 'order_recover', { token, body: { id: 1, ...extra } }))],
   ];
 
-  it.each(routes)('%s is for shops only: a customer, a sales partner and an administrator get 403', async (_, send) => {
+  it.each(routes)('%s without a shop_id is for shops only: a customer, a sales partner and an administrator get 403', async (_, send) => {
     for (const account of [service.demo.customer, service.demo.sales, service.demo.admin]) {
       expect(await send(await signIn(service, account), {})).toMatchObject({ status: 403, json: { ok: false } });
     }
   });
 
-  it.each(routes)('%s refuses a shop_id for now with 403', async (_, send) => {
+  it.each(routes)('%s refuses a shop_id from a shop with 403: a shop buys only for itself', async (_, send) => {
     const shop = await freshShop(service);
     expect(await send(shop.token, { shop_id: String(shop.shopId) })).toMatchObject({ status: 403, json: { error: 'Buying for another shop is not available for your account.' } });
     expect(orderCount(shop.shopId)).toBe(0);

@@ -1,30 +1,28 @@
 import { activePlanOn } from '../accounts';
 import { indiaToday } from '../clock';
 import { loginQuota, loginsUsed } from '../ledger/login_quota';
-import { shopScope } from '../ledger/scope';
 import { gatewayAvailable } from '../payments/availability';
+import { buyingShop, requestedShopId, type BuyingShop } from '../payments/buying_shop';
 import { orderMap, pendingOrderFor, shopOrder, shopOrders, type OrderRow } from '../payments/orders';
 import { planSettings } from '../payments/plan_settings';
 import { placeOrder } from '../payments/purchase';
 import { quotePurchase, readPurchase } from '../payments/quotes';
-import { PAYMENT_TEXTS } from '../payments/texts';
 import { recoverOrderPayment, verifyOrderPayment } from '../payments/verification';
-import { RouteError } from '../route_error';
+import { textValue } from '../request_body';
+import { MESSAGES, RouteError } from '../route_error';
+import { franchiseQuote } from '../sales/franchise_orders';
+import { SALES_TEXTS } from '../sales/texts';
 import { signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } from './route_types';
 
-/**
- * The shop buying for itself. A `shop_id` names another shop, which only a sales partner's
- * assisted purchase may do, and that is not open yet.
- */
-function ownShop(request: RouteRequest) {
-  const { db, query, body } = request;
-  if (query.has('shop_id') || Object.hasOwn(body, 'shop_id')) throw new RouteError(403, PAYMENT_TEXTS.otherShop);
-  return shopScope(db, signedInUser(request));
+/** The shop the request buys for: the caller's own, or a partner's assisted shop by `shop_id`. */
+function ownShop(request: RouteRequest): BuyingShop {
+  const { db, clock, query, body } = request;
+  return buyingShop(db, clock, signedInUser(request), requestedShopId(query, body));
 }
 
 function plans(request: RouteRequest): JsonAnswer {
   const { db, clock, gateway } = request;
-  const { shop } = ownShop(request);
+  const { shop, canPurchase } = ownShop(request);
   return {
     settings: planSettings(db),
     shop: { name: shop.name, quota: loginQuota(db, shop.id), expires_on: shop.plan_expires_on ?? '' },
@@ -32,13 +30,21 @@ function plans(request: RouteRequest): JsonAnswer {
     used: loginsUsed(db, shop.id),
     gateway: gatewayAvailable(db, gateway),
     payment_mode: gateway.mode,
-    can_purchase: true,
+    can_purchase: canPurchase,
     orders: shopOrders(db, shop.id).map(orderMap),
   };
 }
 
+/** A sales partner pricing his franchise membership: it buys for no shop. */
+function franchiseOfferQuote(request: RouteRequest): JsonAnswer {
+  const user = signedInUser(request);
+  if (user.role !== 'sales') throw new RouteError(403, MESSAGES.notAllowed);
+  return { quote: { amount: franchiseQuote(request.db, request.clock, user.id, request.body.coupon).amount } };
+}
+
 function offerQuote(request: RouteRequest): JsonAnswer {
   const { db, clock, body } = request;
+  if (textValue(body.kind).trim() === 'franchise') return franchiseOfferQuote(request);
   const { shop } = ownShop(request);
   const quote = quotePurchase(db, shop, indiaToday(clock), readPurchase(body));
   return {
@@ -52,7 +58,8 @@ function offerQuote(request: RouteRequest): JsonAnswer {
 
 function orderCreate(request: RouteRequest): JsonAnswer {
   const { db, clock, gateway, body } = request;
-  const { shop, userId } = ownShop(request);
+  const { shop, userId, canPurchase } = ownShop(request);
+  if (!canPurchase) throw new RouteError(422, SALES_TEXTS.notPurchasable);
   const { order, paid } = placeOrder(db, clock, gateway, shop, userId, body);
   return { paid, payment_mode: order.payment_mode, key_id: gateway.keyId, amount: order.amount, gateway_order: order.gateway_order, id: order.id, order: orderMap(order) };
 }
@@ -73,11 +80,14 @@ function orderRecover(request: RouteRequest): JsonAnswer {
   return settledAnswer(recoverOrderPayment(db, clock, gateway, shopOrder(db, shop.id, body.id), userId));
 }
 
-/** Plans, quotes and orders. Not plan-gated: a shop without a plan comes here to buy one. */
+/**
+ * Plans, quotes and orders, of a shop for itself or of a sales partner for a shop he created.
+ * Not plan-gated: a shop without a plan comes here to buy one.
+ */
 export const planRoutes: RouteTable = {
-  plans: { method: 'GET', access: ['shop'], handle: plans },
-  offer_quote: { method: 'POST', access: ['shop'], handle: offerQuote },
-  order_create: { method: 'POST', access: ['shop'], handle: orderCreate },
-  order_verify: { method: 'POST', access: ['shop'], handle: orderVerify },
-  order_recover: { method: 'POST', access: ['shop'], handle: orderRecover },
+  plans: { method: 'GET', access: ['shop', 'sales'], handle: plans },
+  offer_quote: { method: 'POST', access: ['shop', 'sales'], handle: offerQuote },
+  order_create: { method: 'POST', access: ['shop', 'sales'], handle: orderCreate },
+  order_verify: { method: 'POST', access: ['shop', 'sales'], handle: orderVerify },
+  order_recover: { method: 'POST', access: ['shop', 'sales'], handle: orderRecover },
 };

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevService } from '../dev_service';
 import { savePolicy, type FieldRule } from '../policy';
+import { saveReferralPrefixes } from '../referrals';
+import { grantFranchiseMembership } from '../sales/franchise_membership';
 import { call, signIn, startTestService } from '../testing/service_client';
 import { addAccount, grantFor } from '../testing/otp_helpers';
 
@@ -229,6 +231,58 @@ describe('sales_register', () => {
   it('accepts a password that only contains the number', async () => {
     const mobile = freshMobile();
     expect((await registerSales({ ...salesForm(mobile, await grantFor(service, mobile, 'sales_signup')), ...password(`${mobile}!`) })).status).toBe(200);
+  });
+
+  describe('with a franchise referral code', () => {
+    /** A sales partner with a franchise membership, its code issued under the prefix then in force. */
+    const franchise = async (options: { enabled?: boolean; status?: 'active' | 'disabled' } = {}) => {
+      const account = await addAccount(service, freshMobile(), { role: 'sales', status: options.status });
+      grantFranchiseMembership(service.db, account.id, { note: 'test' }, '2026-12-01T00:00:00.000Z');
+      if (options.enabled === false) service.db.prepare('UPDATE franchise_members SET enabled = 0 WHERE user_id = ?').run(account.id);
+      return { id: account.id, code: (service.db.prepare('SELECT code FROM franchise_members WHERE user_id = ?').get(account.id) as { code: string }).code };
+    };
+    const teamOf = (mobile: string) =>
+      service.db.prepare('SELECT t.franchise_user_id AS id FROM franchise_team t JOIN users u ON u.id = t.partner_user_id WHERE u.mobile = ?').get(mobile) as { id: number } | undefined;
+
+    it('joins the team of the franchise whose code it is, in any case, and keeps its own S code', async () => {
+      const owner = await franchise();
+      expect(owner.code).toBe(`F${owner.id}`);
+      const mobile = freshMobile();
+      expect((await registerSales({ ...salesForm(mobile, await grantFor(service, mobile, 'sales_signup')), franchise_referral: ` ${owner.code.toLowerCase()} ` })).status).toBe(200);
+      expect(teamOf(mobile)).toEqual({ id: owner.id });
+      expect(accountOf(mobile)?.referral_code).toBe(`S${accountOf(mobile)?.id}`);
+    });
+
+    it('takes a code issued before the prefix changed, and issues the new prefix afterwards', async () => {
+      const before = await franchise();
+      saveReferralPrefixes(service.db, { franchise: 'team' }, '2026-12-26T00:00:00.000Z');
+      try {
+        const after = await franchise();
+        expect(after.code).toBe(`TEAM${after.id}`);
+        for (const owner of [before, after]) {
+          const mobile = freshMobile();
+          expect((await registerSales({ ...salesForm(mobile, await grantFor(service, mobile, 'sales_signup')), franchise_referral: owner.code })).status).toBe(200);
+          expect(teamOf(mobile)).toEqual({ id: owner.id });
+        }
+      } finally {
+        saveReferralPrefixes(service.db, { franchise: 'F' }, '2026-12-26T00:00:00.000Z');
+      }
+    });
+
+    it.each<[string, () => Promise<string>]>([
+      ['an unknown code', async () => 'F999999'],
+      ['a partner’s S code', async () => 'S125'],
+      ['a paused franchise’s code', async () => (await franchise({ enabled: false })).code],
+      ['a disabled account’s code', async () => (await franchise({ status: 'disabled' })).code],
+    ])('refuses %s with 422 and keeps the grant', async (_, codeOf) => {
+      const code = await codeOf();
+      const mobile = freshMobile();
+      const grant = await grantFor(service, mobile, 'sales_signup');
+      expect(await registerSales({ ...salesForm(mobile, grant), franchise_referral: code })).toMatchObject({ status: 422, json: { error: 'Franchise referral code not found.' } });
+      expect(accountOf(mobile)).toBeUndefined();
+      expect((await registerSales(salesForm(mobile, grant))).status).toBe(200);
+      expect(teamOf(mobile)).toBeUndefined();
+    });
   });
 
   it('does not store hidden details', async () => {

@@ -8,6 +8,7 @@ import { featureOn } from '../policy';
 import { findReferrer, referralCodeFor, type ReferringRole } from '../referrals';
 import { textValue, type JsonBody } from '../request_body';
 import { RouteError } from '../route_error';
+import { franchiseByCode, joinFranchiseTeam } from '../sales/franchise_membership';
 import { useSignupGrant, type SignupPurpose } from '../signup_grants';
 import { INDIAN_MOBILE, OTP_TEXTS } from './otp_routes';
 import type { JsonAnswer, RouteRequest, RouteTable } from './route_types';
@@ -62,7 +63,7 @@ function nextUserId(db: Database, role: ReferringRole): number {
   const { last } = db.prepare('SELECT MAX(id) AS last FROM users').get() as { last: number | null };
   const taken = db.prepare('SELECT 1 FROM users WHERE referral_code = ?');
   let id = (last ?? 0) + 1;
-  while (taken.get(referralCodeFor(role, id)) !== undefined) id += 1;
+  while (taken.get(referralCodeFor(db, role, id)) !== undefined) id += 1;
   return id;
 }
 
@@ -86,7 +87,7 @@ function createAccount(request: RouteRequest, account: NewAccount): void {
       account.name,
       account.mobile,
       account.passwordHash,
-      referralCodeFor(account.role, userId),
+      referralCodeFor(db, account.role, userId),
       now.toISOString(),
     );
     account.addDetails(userId);
@@ -137,11 +138,10 @@ async function registerShop(request: RouteRequest): Promise<JsonAnswer> {
 }
 
 async function registerSales(request: RouteRequest): Promise<JsonAnswer> {
-  const { db, body } = request;
+  const { db, body, clock } = request;
   checkClient(body);
   requireOn(db, ['registration', 'otp_sales_signup'], OTP_TEXTS.salesDisabled);
-  // No franchise hands out codes yet, so none can be found.
-  if (textValue(body.franchise_referral).trim() !== '') throw new RouteError(422, REGISTRATION_TEXTS.franchiseNotFound);
+  const franchiseCode = textValue(body.franchise_referral).trim();
   const name = requiredText(body.name, 'Your name', LIMITS.name);
   const mobile = newMobile(db, body);
   const password = newPassword(body.password, body.confirm);
@@ -161,6 +161,12 @@ async function registerSales(request: RouteRequest): Promise<JsonAnswer> {
     verification: { grant: textValue(body.signup_grant), purpose: 'sales_signup' },
     addDetails(userId) {
       db.prepare('INSERT INTO sales_profiles (user_id, father_name, address, district, state) VALUES (?, ?, ?, ?, ?)').run(userId, ...profile);
+      if (franchiseCode !== '') {
+        // A 422 like every refusal inside the form, so that the verification survives it.
+        const franchise = franchiseByCode(db, franchiseCode);
+        if (!franchise) throw new RouteError(422, REGISTRATION_TEXTS.franchiseNotFound);
+        joinFranchiseTeam(db, userId, franchise.user_id, clock.now().toISOString());
+      }
     },
   });
   return {};

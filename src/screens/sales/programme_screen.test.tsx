@@ -96,7 +96,8 @@ describe('the work programme', () => {
       return found!;
     });
     await userEvent.click(within(modal).getByRole('button', { name: 'Oct' }));
-    expect(await screen.findByText('Your work plan · 2026-10')).toBeInTheDocument();
+    // The month loads once the chooser has finished closing, which takes a while on a busy machine.
+    expect(await screen.findByText('Your work plan · 2026-10', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(months()).toEqual(['2026-12', '2026-10']);
   });
 });

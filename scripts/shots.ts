@@ -362,6 +362,45 @@ class Shooter {
     }
   }
 
+  /** Opens a workspace tab: from the side menu on a wide screen, from the drawer on a phone. */
+  async tab(page: Page, name: string): Promise<void> {
+    const side = page.locator('.dz-shell').getByRole('complementary');
+    if (await side.isVisible()) {
+      await this.button(side, name).click();
+      return;
+    }
+    await page.locator('.dz-shell .dz-shell-header .dz-shell-start button').click();
+    const drawer = page.locator('ion-menu.dz-shell-drawer');
+    await this.button(drawer, name).click();
+    await drawer.locator('.dz-sidebar').waitFor({ state: 'hidden' });
+  }
+
+  /** The sales partner's tabs, each with its data in. */
+  async sales(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.signIn(page, this.service.demo.sales);
+      const shell = page.locator('.dz-shell');
+      await shell.locator('.dz-balance-hero .dz-balance-amount').waitFor();
+      await this.shot(page, 'sales-overview');
+      const shots: ReadonlyArray<readonly [string, string, string]> = [
+        ['Shops', 'sales-shops', '.dz-shell .cz-virtual-item'],
+        ['Earnings', 'sales-earnings', '.dz-shell .dz-balance-hero'],
+        ['KYC', 'sales-kyc', '.dz-shell .dz-hero'],
+        ['Work plans', 'sales-work-plans', '.dz-shell .dz-programme-card'],
+        ['Wallet', 'sales-wallet', '.dz-shell .dz-balance-hero'],
+        ['Franchise', 'sales-franchise', '.dz-shell .dz-programme-card'],
+      ];
+      for (const [tab, screen, shown] of shots) {
+        await this.tab(page, tab);
+        await page.locator(shown).first().waitFor();
+        await this.shot(page, screen);
+      }
+    } finally {
+      await page.context().close();
+    }
+  }
+
   /** Signs `account` in on a fresh start and shoots the first screen it gets. */
   async firstScreen(account: DemoAccount, screen: string, shown: (page: Page) => Locator): Promise<void> {
     const page = await this.open();
@@ -389,14 +428,20 @@ async function main(): Promise<void> {
     for (const lang of LANGS) {
       for (const size of SIZES) {
         const shooter = new Shooter(browser, `http://127.0.0.1:${port}`, service, lang, size);
-        await shooter.shopkeeper();
-        await shooter.firstScreen(service.demo.customer, 'customer-home', (page) => page.locator('.dz-shell .dz-shell-header').getByRole('heading', { level: 2 }));
-        await shooter.statements();
-        await shooter.plans();
-        await shooter.firstScreen(service.demo.shopNone, 'subscription-gate', (page) => page.locator('.dz-plan-card').first());
-        await shooter.firstScreen(service.demo.mustChange, 'password-change', (page) => shooter.button(page, 'Sign out'));
-        await shooter.signUpAndCodes();
-        await shooter.profiles();
+        const runs: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+          ['shopkeeper', () => shooter.shopkeeper()],
+          ['customer', () => shooter.firstScreen(service.demo.customer, 'customer-home', (page) => page.locator('.dz-shell .dz-shell-header').getByRole('heading', { level: 2 }))],
+          ['statements', () => shooter.statements()],
+          ['plans', () => shooter.plans()],
+          ['gate', () => shooter.firstScreen(service.demo.shopNone, 'subscription-gate', (page) => page.locator('.dz-plan-card').first())],
+          ['password', () => shooter.firstScreen(service.demo.mustChange, 'password-change', (page) => shooter.button(page, 'Sign out'))],
+          ['sign-up', () => shooter.signUpAndCodes()],
+          ['profile', () => shooter.profiles()],
+          ['sales', () => shooter.sales()],
+        ];
+        // SHOTS_ONLY=sales,profile shoots just those groups while a screen is being worked on.
+        const only = (process.env.SHOTS_ONLY ?? '').split(',').filter((name) => name !== '');
+        for (const [name, run] of runs) if (only.length === 0 || only.includes(name)) await run();
         files.push(...shooter.files);
       }
     }

@@ -48,7 +48,7 @@ import {
 } from './assisted_shops_logic';
 import { filterShops, shopStage, type ShopStage } from './sales_models';
 // The search field's look lives with the customer list's, as for the customer picker.
-import '../shared/customers.css';
+import '../../widgets/list_row.css';
 import './assisted_shops.css';
 
 /** Pushes the assisted shops as their own page, filtered to a stage; settles once it is closed. */

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import type { FormEvent, RefObject } from 'react';
 import { useTr } from '../../core/localization/ui_text';
+import './search_field.css';
 
 export interface SearchFieldProps {
   /** The English hint, also the field's accessible name. */

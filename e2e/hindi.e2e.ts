@@ -192,4 +192,37 @@ test.describe('in Hindi', () => {
     const name = service.demo.shopPro.name;
     await expectNoEnglish(page, allowing(name.split(' '), [name.charAt(0), 'Royal', 'Emerald', 'Purple', 'Ocean', 'Sunset', 'Charcoal', 'Rose', 'Android']), 'the profile');
   });
+  test("the sales partner's overview, shop accounts and wallet show no English but names and the texts kept as written", async ({ page, service }) => {
+    const partner = service.demo.sales;
+    const shops = (service.db.prepare("SELECT s.name AS shop, u.name AS owner FROM shops s JOIN users u ON u.id = s.owner_user_id").all() as { shop: string; owner: string }[])
+      .flatMap((row) => [row.shop, row.owner]);
+    // Names, and the buttons and labels the partner's screens show as written.
+    const asWritten = ['Create / manage shop accounts', 'Work plans & rewards', 'Withdraw via UPI', 'Withdrawal under review', 'INR', 'ID', 'IDs'];
+    const words = (texts: readonly string[]) => texts.flatMap((text) => text.match(/[A-Za-z]+/g) ?? []);
+    // The service's own data: rewards and bonus targets an administrator named, the partner's code and link.
+    const rewards = (service.db.prepare('SELECT title, reason FROM sales_direct_bonuses').all() as { title: string; reason: string }[]).flatMap((row) => [row.title, row.reason]);
+    const code = (service.db.prepare('SELECT referral_code FROM users WHERE mobile = ?').get(partner.mobile) as { referral_code: string }).referral_code;
+    const policy = JSON.parse((service.db.prepare('SELECT policy FROM commission_policy').get() as { policy: string }).policy) as { bonuses: { title: string }[] };
+    const link = `https://dravelo.in/tolvani/index.php?ref=${code}`;
+    const allowed = allowing(words([partner.name, ...shops, ...asWritten, ...rewards, ...policy.bonuses.map((bonus) => bonus.title), code, link]), [partner.name.charAt(0)]);
+    await startInHindi(page);
+    await page.getByLabel(hi('Mobile number')).fill(partner.mobile);
+    await page.getByLabel(hi('Password'), { exact: true }).fill(partner.password);
+    await page.getByRole('button', { name: hi('Sign in securely') }).click();
+    await expect(shellTitle(page)).toHaveText(hi('Overview'));
+    await expect(page.locator('.dz-shell .dz-balance-hero')).toBeVisible();
+    await expectNoEnglish(page, allowed, "the partner's overview");
+
+    await bottomBar(page).getByRole('button', { name: hi('Shops') }).click();
+    await expect(shellTitle(page)).toHaveText(hi('Shops'));
+    await expect(page.locator('.dz-shell .dz-shop-card').first()).toBeVisible();
+    await expectNoEnglish(page, allowed, "the partner's shop accounts");
+
+    await (await openDrawer(page)).getByRole('button', { name: hi('Wallet'), exact: true }).click();
+    await expect(shellTitle(page)).toHaveText(hi('Wallet'));
+    await expect(page.locator('.dz-shell .dz-balance-hero')).toBeVisible();
+    // The withdrawals list shows each request's UPI ID.
+    const upi = (service.db.prepare('SELECT upi_id FROM wallet_withdrawals').all() as { upi_id: string }[]).map((row) => row.upi_id);
+    await expectNoEnglish(page, new Set([...allowed, ...words(upi)]), "the partner's wallet");
+  });
 });

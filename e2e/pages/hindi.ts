@@ -12,7 +12,7 @@ export function hi(english: string): string {
 }
 
 /** Brand and product words, which stay in Latin letters in Hindi too. */
-export const BRAND_WORDS: readonly string[] = ['Dravelo', 'DRAVELO', 'Tolvani', 'Zozoz', 'WhatsApp', 'OTP', 'UPI', 'Pro', 'PRO', 'Basic', 'BASIC', 'MB'];
+export const BRAND_WORDS: readonly string[] = ['Dravelo', 'DRAVELO', 'Tolvani', 'Zozoz', 'WhatsApp', 'OTP', 'UPI', 'Pro', 'PRO', 'Basic', 'BASIC', 'MB', 'APK'];
 
 /**
  * Every text the page shows: text that takes up room and is not hidden or transparent, through

@@ -401,6 +401,31 @@ class Shooter {
     }
   }
 
+  /** The administrator's overview, the shops section, the directory and the commission rules. */
+  async admin(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.signIn(page, this.service.demo.admin);
+      const shell = page.locator('.dz-shell');
+      await shell.locator('.dz-metric').first().waitFor();
+      await this.shot(page, 'admin-overview');
+      await this.tab(page, 'Manage');
+      await shell.locator('.dz-admin-hub-card').first().waitFor();
+      await this.shot(page, 'admin-manage');
+      await shell.locator('.dz-admin-hub-card').filter({ hasText: this.t('Shops') }).first().click();
+      const section = page.locator('.ion-page.dz-admin-section-page');
+      await section.locator('.dz-admin-card').first().waitFor();
+      await this.shot(page, 'admin-shops');
+      await this.button(section, 'Back').first().click();
+      await section.waitFor({ state: 'detached' });
+      await this.tab(page, 'All users');
+      await shell.locator('.dz-directory-card').first().waitFor();
+      await this.shot(page, 'admin-directory');
+    } finally {
+      await page.context().close();
+    }
+  }
+
   /** Signs `account` in on a fresh start and shoots the first screen it gets. */
   async firstScreen(account: DemoAccount, screen: string, shown: (page: Page) => Locator): Promise<void> {
     const page = await this.open();
@@ -438,6 +463,7 @@ async function main(): Promise<void> {
           ['sign-up', () => shooter.signUpAndCodes()],
           ['profile', () => shooter.profiles()],
           ['sales', () => shooter.sales()],
+          ['admin', () => shooter.admin()],
         ];
         // SHOTS_ONLY=sales,profile shoots just those groups while a screen is being worked on.
         const only = (process.env.SHOTS_ONLY ?? '').split(',').filter((name) => name !== '');

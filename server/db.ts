@@ -528,6 +528,57 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 14,
+    name: 'legacy manual orders',
+    // Requests paid outside the gateway before it existed: the admin console can only close them
+    // ("rejected"), never settle them, so they have no gateway order and grant nothing. Granting
+    // nothing also keeps the checkout from resuming one, since every quote grants days or logins.
+    // Same columns as before (rebuilt as in version 13, since SQLite cannot change a CHECK); the
+    // payer's reference of a manual request lives beside it.
+    sql: `
+      PRAGMA defer_foreign_keys = ON;
+      CREATE TEMP TABLE payment_orders_before_manual AS SELECT * FROM payment_orders;
+      DROP TABLE payment_orders;
+      CREATE TABLE payment_orders (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER REFERENCES shops (id),
+        created_by_user_id INTEGER NOT NULL REFERENCES users (id),
+        kind TEXT NOT NULL CHECK (kind IN ('basic', 'pro', 'package', 'franchise')),
+        packs INTEGER NOT NULL CHECK (packs BETWEEN 1 AND 100),
+        coupon TEXT REFERENCES coupons (code),
+        price INTEGER NOT NULL CHECK (price >= 100),
+        discount_amount INTEGER NOT NULL CHECK (discount_amount >= 0),
+        amount INTEGER NOT NULL CHECK (amount >= 100 AND amount = price - discount_amount),
+        grant_days INTEGER NOT NULL CHECK (grant_days >= 0),
+        grant_logins INTEGER NOT NULL CHECK (grant_logins >= 0),
+        method TEXT NOT NULL CHECK (method IN ('razorpay', 'manual')),
+        payment_mode TEXT NOT NULL CHECK (payment_mode IN ('live', 'test')),
+        gateway_order TEXT UNIQUE,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'rejected')),
+        payment_id TEXT UNIQUE,
+        created_at TEXT NOT NULL,
+        paid_at TEXT,
+        CHECK ((status = 'paid') = (payment_id IS NOT NULL AND paid_at IS NOT NULL)),
+        CHECK ((kind = 'franchise') = (shop_id IS NULL)),
+        CHECK ((method = 'razorpay') = (gateway_order IS NOT NULL)),
+        CHECK (method = 'razorpay' OR (kind <> 'franchise' AND status <> 'paid' AND grant_days = 0 AND grant_logins = 0)),
+        CHECK (status <> 'rejected' OR method = 'manual')
+      );
+      INSERT INTO payment_orders (id, shop_id, created_by_user_id, kind, packs, coupon, price, discount_amount, amount, grant_days, grant_logins,
+          method, payment_mode, gateway_order, status, payment_id, created_at, paid_at)
+        SELECT id, shop_id, created_by_user_id, kind, packs, coupon, price, discount_amount, amount, grant_days, grant_logins,
+          method, payment_mode, gateway_order, status, payment_id, created_at, paid_at
+        FROM temp.payment_orders_before_manual;
+      DROP TABLE temp.payment_orders_before_manual;
+      CREATE INDEX payment_orders_shop ON payment_orders (shop_id, status, kind);
+      CREATE INDEX payment_orders_buyer ON payment_orders (created_by_user_id, kind, status);
+      CREATE TABLE manual_order_references (
+        order_id INTEGER PRIMARY KEY REFERENCES payment_orders (id),
+        reference TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

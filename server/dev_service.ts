@@ -9,7 +9,7 @@ import { DevGateway } from './payments/dev_gateway';
 import { DEFAULT_GATEWAY_SETTINGS, type GatewayMode, type GatewaySettings } from './payments/gateway_settings';
 import { ensurePolicyDefaults } from './policy';
 import { demoAccounts, hasUsers, seedDemo, type DemoAccounts, type DemoPasswords } from './seed';
-import { seedLargeLedger, seedLargeShop } from './seed_ledger';
+import { seedLargeDirectory, seedLargeLedger, seedLargeShop } from './seed_ledger';
 import type { RouteTable } from './routes/route_types';
 import { DevWhatsApp } from './whatsapp';
 
@@ -34,6 +34,8 @@ export interface DevServiceOptions {
   largeShop?: number;
   /** At least this many counted entries on bulk accounts of the Pro demo shop (the statements' performance check); none when absent. */
   largeLedger?: number;
+  /** Bulk registered accounts of every role but admin (the account directory's performance check); none when absent. */
+  largeDirectory?: number;
   /** The development gateway's key id, secret and mode; each defaults (live mode) when absent. */
   gateway?: Partial<GatewaySettings>;
   /** Prints each WhatsApp code the service would have sent; the outbox alone when absent. */
@@ -73,6 +75,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (!hasUsers(db)) await seedDemo(db, { clock, passwords: options.demoPasswords });
     if (options.largeShop) seedLargeShop(db, options.largeShop, { clock });
     if (options.largeLedger) seedLargeLedger(db, options.largeLedger, { clock });
+    if (options.largeDirectory) seedLargeDirectory(db, options.largeDirectory, { clock });
   } catch (error) {
     db.close();
     throw error;

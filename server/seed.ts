@@ -4,6 +4,7 @@ import { userByMobile, type PlanCode, type Role } from './accounts';
 import { hashPassword, revokeUserSessions } from './auth';
 import { ensurePolicyDefaults } from './policy';
 import { referralCodeFor } from './referrals';
+import { seedAdmin } from './seed_admin';
 import { seedLedger } from './seed_ledger';
 import { seedPayments } from './seed_payments';
 import { seedSales } from './seed_sales';
@@ -181,5 +182,6 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<Seed
   seedPayments(db, options.clock, reset);
   seedSales(db, options.clock);
   await seedSalesExtras(db, options.clock, reset);
+  seedAdmin(db, options.clock);
   return result;
 }

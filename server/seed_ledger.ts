@@ -7,6 +7,7 @@ import { entryInScope, insertEntry, voidEntry } from './ledger/entries';
 import { PAYMENT_MODES, type EntryValues } from './ledger/entry_input';
 import { signedAmount, type EntryKind } from './ledger/rules';
 import { billPicture, type Rgb } from './ledger/tiny_png';
+import { NO_PASSWORD } from './seed_sales';
 import { SeededRandom } from './seeded_random';
 
 const FIRST_NAMES = [
@@ -117,8 +118,9 @@ const BILL_COLOURS: readonly Rgb[] = [
 /** The demo sign-ins, the large shop's and the large ledger's accounts: the random ones stay clear of them. */
 const LARGE_SHOP_MOBILE_PREFIX = '7000';
 const LARGE_LEDGER_MOBILE_PREFIX = '6100';
+const LARGE_DIRECTORY_MOBILE_PREFIX = '7100';
 // The demo sign-ins, the bulk seeds and the sales seeds' assisted shops (944000…) and franchise team (945000…).
-const RESERVED_MOBILE_PREFIXES = ['98765000', LARGE_SHOP_MOBILE_PREFIX, LARGE_LEDGER_MOBILE_PREFIX, '944000', '945000'];
+const RESERVED_MOBILE_PREFIXES = ['98765000', LARGE_SHOP_MOBILE_PREFIX, LARGE_LEDGER_MOBILE_PREFIX, LARGE_DIRECTORY_MOBILE_PREFIX, '944000', '945000'];
 
 function mobileFor(random: SeededRandom, taken: Set<string>): string {
   for (;;) {
@@ -339,4 +341,56 @@ export function seedLargeLedger(db: Database, entries: number, options: LargeSho
 /** DEV_SERVICE_LARGE_LEDGER: at least how many counted entries the Pro demo shop's bulk ledger gets (0 = none). */
 export function largeLedgerFromEnv(env: Readonly<Record<string, string | undefined>>): number {
   return countFromEnv(env, 'DEV_SERVICE_LARGE_LEDGER', LARGE_LEDGER_MAX, 'entries');
+}
+
+const LARGE_DIRECTORY_MAX = 100_000;
+const DIRECTORY_SHOP_WORDS = ['Kirana', 'General Store', 'Medical', 'Dairy', 'Mobile Point', 'Hardware', 'Bakery', 'Stationery'];
+
+/** The role of the n-th bulk directory account: one in twenty a sales partner, seven a shop, the rest customer logins. */
+function largeDirectoryRole(n: number): 'sales' | 'shop' | 'customer' {
+  const slot = n % 20;
+  if (slot === 0) return 'sales';
+  return slot < 8 ? 'shop' : 'customer';
+}
+
+/**
+ * Adds `count` registered accounts on 7100xxxxxx numbers (shops with a plan or none, customer
+ * logins linked to one or two of those shops, sales partners) for the account directory's
+ * performance check. The n-th is registered n minutes after the first, so the newest come last.
+ * Nobody can sign in as them. Running it again only adds what is missing.
+ */
+export function seedLargeDirectory(db: Database, count: number, options: { clock?: Clock } = {}): number {
+  if (!Number.isInteger(count) || count < 0 || count > LARGE_DIRECTORY_MAX) throw new Error(`Large directory size must be 0…${LARGE_DIRECTORY_MAX}: ${count}`);
+  const clock = options.clock ?? new ServiceClock(null);
+  const now = clock.now().getTime();
+  const today = indiaToday(clock);
+  const range = [`${LARGE_DIRECTORY_MOBILE_PREFIX}000000`, `${LARGE_DIRECTORY_MOBILE_PREFIX}999999`];
+  const existing = (db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile BETWEEN ? AND ?').get(...range) as { n: number }).n;
+  const shopIds = (db.prepare('SELECT s.id FROM shops s JOIN users u ON u.id = s.owner_user_id WHERE u.mobile BETWEEN ? AND ? ORDER BY s.id').all(...range) as { id: number }[]).map((row) => row.id);
+  const insertUser = db.prepare("INSERT INTO users (role, name, mobile, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?, ?)");
+  const insertShop = db.prepare('INSERT INTO shops (owner_user_id, name, plan, plan_expires_on, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertLink = db.prepare('INSERT OR IGNORE INTO customer_links (customer_user_id, shop_id, created_at) VALUES (?, ?, ?)');
+  let added = 0;
+  db.transaction(() => {
+    for (let n = existing + 1; n <= count; n++) {
+      const random = new SeededRandom(2_000_000 + n);
+      const role = largeDirectoryRole(n);
+      const at = new Date(now - (LARGE_DIRECTORY_MAX - n) * 60_000).toISOString();
+      const last = random.pick(LAST_NAMES);
+      const name = `${random.pick(FIRST_NAMES)} ${last} D-${String(n).padStart(5, '0')}`;
+      const mobile = `${LARGE_DIRECTORY_MOBILE_PREFIX}${String(n).padStart(6, '0')}`;
+      const status = random.chance(0.05) ? 'disabled' : 'active';
+      const userId = Number(insertUser.run(role, name, mobile, NO_PASSWORD, status, at).lastInsertRowid);
+      if (role === 'shop') {
+        const plan = random.pick(['none', 'basic', 'pro'] as const);
+        const expiresOn = plan === 'none' ? null : shiftDate(today, { days: random.int(-60, 365) });
+        shopIds.push(Number(insertShop.run(userId, `${last} ${random.pick(DIRECTORY_SHOP_WORDS)} ${n}`, plan, expiresOn, at).lastInsertRowid));
+      } else if (role === 'customer' && shopIds.length > 0) {
+        const links = random.chance(0.3) ? 2 : 1;
+        for (let link = 0; link < links; link++) insertLink.run(userId, random.pick(shopIds), at);
+      }
+      added += 1;
+    }
+  })();
+  return added;
 }

@@ -110,8 +110,14 @@ describe('account_directory for a sales partner', () => {
     expect((await directory({ kind: 'shop' })).json.total).toBe(2);
   });
 
-  it('is refused to shops, customers and administrators', async () => {
-    for (const account of [service.demo.shopPro, service.demo.customer, service.demo.admin]) {
+  it('counts his shops and customers under the search, whichever kind is listed', async () => {
+    const answer = await directory({ kind: 'shop', search: 'referred' });
+    expect(answer.json).toMatchObject({ total: 1, counts: [{ role: 'customer', count: 2 }, { role: 'shop', count: 1 }] });
+    expect((await directory({ kind: 'customer', search: 'meena' })).json).toMatchObject({ total: 1, counts: [{ role: 'customer', count: 1 }] });
+  });
+
+  it('is refused to shops and customers', async () => {
+    for (const account of [service.demo.shopPro, service.demo.customer]) {
       expect((await directory({ kind: 'shop' }, await signIn(service, account))).status).toBe(403);
     }
   });

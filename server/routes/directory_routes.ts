@@ -1,4 +1,5 @@
-import { directoryPage, directoryQuery } from '../sales/directory';
+import { adminDirectorySources } from '../admin/directory_sources';
+import { directoryPage, directoryQuery, type DirectorySource } from '../sales/directory';
 import { partnerDirectorySources } from '../sales/partner_directory';
 import { SALES_TEXTS } from '../sales/texts';
 import { RouteError } from '../route_error';
@@ -7,14 +8,20 @@ import { signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } fro
 function accountDirectory(request: RouteRequest): JsonAnswer {
   const { db, query } = request;
   const user = signedInUser(request);
-  const sources = partnerDirectorySources(user.id);
+  const admin = user.role === 'admin';
+  const sources = admin ? adminDirectorySources() : partnerDirectorySources(user.id);
   const asked = directoryQuery(query);
   const listed = Object.hasOwn(sources, asked.kind) ? sources[asked.kind] : undefined;
   if (!listed) throw new RouteError(403, SALES_TEXTS.kindNotAllowed);
-  return { ...directoryPage(db, listed, Object.values(sources).flat(), asked) };
+  // The administrator's "all" already holds every account; a partner's kinds are apart.
+  const counted: DirectorySource[] = admin ? (sources.all ?? []) : Object.values(sources).flat();
+  return { ...directoryPage(db, listed, counted, asked) };
 }
 
-/** The paged account list; a sales partner sees his shops and their customer logins. */
+/**
+ * The paged account list: an administrator sees every account, a sales partner his shops and
+ * their customer logins.
+ */
 export const directoryRoutes: RouteTable = {
-  account_directory: { method: 'GET', access: ['sales'], handle: accountDirectory },
+  account_directory: { method: 'GET', access: ['sales', 'admin'], handle: accountDirectory },
 };

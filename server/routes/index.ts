@@ -1,3 +1,5 @@
+import { adminRoutes } from './admin_routes';
+import { adminSalesRoutes } from './admin_sales_routes';
 import { customerRoutes } from './customer_routes';
 import { directoryRoutes } from './directory_routes';
 import { disputeRoutes } from './dispute_routes';
@@ -26,4 +28,6 @@ export const ROUTES: RouteTable = {
   ...salesRoutes,
   ...salesExtraRoutes,
   ...directoryRoutes,
+  ...adminRoutes,
+  ...adminSalesRoutes,
 };

@@ -82,8 +82,9 @@ describe('who may call the sales routes', () => {
     ['sales_handover', { shop_id: 1 }, {}],
   ];
 
-  it.each(routes)('%s is for sales partners only', async (route, body, query) => {
-    for (const account of [service.demo.shopPro, service.demo.customer, service.demo.admin]) {
+  it.each(routes)('%s is for sales partners only (`sales` also for administrators)', async (route, body, query) => {
+    const refused = route === 'sales' ? [service.demo.shopPro, service.demo.customer] : [service.demo.shopPro, service.demo.customer, service.demo.admin];
+    for (const account of refused) {
       expect(await call(service, route, { token: await signIn(service, account), body, query })).toMatchObject({ status: 403, json: { ok: false } });
     }
   });

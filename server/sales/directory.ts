@@ -10,9 +10,11 @@ export const DIRECTORY_PAGE_SIZE = 50;
 
 /**
  * A set of accounts the directory may list: a SELECT written in code (never from request text)
- * that yields the columns below, with its bound values. Mobiles that must not be seen are masked
- * in the SELECT itself, so that the search, which runs on what the SELECT yields, never sees
- * the hidden digits.
+ * that yields the columns below, with its bound values, each account once. Mobiles that must not
+ * be seen are masked in the SELECT itself, so that the search, which runs on what the SELECT
+ * yields, never sees the hidden digits. A viewer's kind is named after the role it lists, or is
+ * "all": its sources yield exactly the counted accounts of that role (of every role), which is
+ * what lets the counts per role give the kind's total.
  */
 export interface DirectorySource {
   sql: string;
@@ -103,20 +105,41 @@ export interface DirectoryPage {
   counts: { role: string; count: number }[];
 }
 
+/** The search condition on the rows of `alias`: name, mobile as the source yields it, shop name. */
+function searchCondition(alias: string, search: string): { sql: string; params: string[] } {
+  if (search === '') return { sql: '', params: [] };
+  const pattern = containsPattern(search);
+  return {
+    sql: `WHERE ${alias}.name LIKE ? ESCAPE '\\' OR ${alias}.mobile LIKE ? ESCAPE '\\' OR ${alias}.shop_name LIKE ? ESCAPE '\\'`,
+    params: [pattern, pattern, pattern],
+  };
+}
+
 /**
  * One page of the accounts in `listed` that match the search (name, mobile as shown, shop name),
- * newest first, and the accounts per role of everything the viewer may list (`counted`).
+ * newest first, and per role how many of everything the viewer may list (`counted`) match the
+ * same search: whatever kind is chosen, each role's count says what choosing it would list, and
+ * the kind's total is its role's count (the sum for "all").
+ *
+ * The page is found on the ids and dates alone and only its rows are read whole, so the figures
+ * a source works out per account (linked shops, linked customers) are worked out for 50
+ * accounts, not for every match.
  */
 export function directoryPage(db: Database, listed: readonly DirectorySource[], counted: readonly DirectorySource[], query: DirectoryQuery): DirectoryPage {
   const all = union(listed);
-  const filter = query.search === '' ? '' : "WHERE d.name LIKE ? ESCAPE '\\' OR d.mobile LIKE ? ESCAPE '\\' OR d.shop_name LIKE ? ESCAPE '\\'";
-  const pattern = containsPattern(query.search);
-  const filterParams = query.search === '' ? [] : [pattern, pattern, pattern];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${all.sql}) d ${filter}`).get(...all.params, ...filterParams) as { total: number };
+  const matching = searchCondition('d', query.search);
+  const paged = searchCondition('p', query.search);
   const rows = db
-    .prepare(`SELECT * FROM (${all.sql}) d ${filter} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`)
-    .all(...all.params, ...filterParams, DIRECTORY_PAGE_SIZE, query.offset) as DirectoryRow[];
+    .prepare(
+      `SELECT * FROM (${all.sql}) d
+       WHERE d.id IN (SELECT p.id FROM (${all.sql}) p ${paged.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?)
+       ORDER BY d.created_at DESC, d.id DESC`,
+    )
+    .all(...all.params, ...all.params, ...paged.params, DIRECTORY_PAGE_SIZE, query.offset) as DirectoryRow[];
   const everything = union(counted);
-  const counts = db.prepare(`SELECT d.role, COUNT(*) AS count FROM (${everything.sql}) d GROUP BY d.role ORDER BY d.role`).all(...everything.params) as { role: string; count: number }[];
+  const counts = db
+    .prepare(`SELECT d.role, COUNT(*) AS count FROM (${everything.sql}) d ${matching.sql} GROUP BY d.role ORDER BY d.role`)
+    .all(...everything.params, ...matching.params) as { role: string; count: number }[];
+  const total = counts.filter((row) => query.kind === 'all' || row.role === query.kind).reduce((sum, row) => sum + row.count, 0);
   return { accounts: rows.map(rowMap), total, offset: query.offset, limit: DIRECTORY_PAGE_SIZE, counts };
 }

@@ -14,8 +14,15 @@ export interface ChoiceProps {
 export function useModalChoice<R extends object>(Content: ComponentType<R & ChoiceProps>, first: R, cssClass: string): (request: R) => Promise<string | undefined> {
   const dismissRef = useRef<(data?: unknown, role?: string) => void>(() => undefined);
   const openRef = useRef<Promise<string | undefined> | null>(null);
+  // Ionic ignores a dismiss while the dialog is still coming in: a quick tap waits for it.
+  const presentedRef = useRef(false);
+  const earlyChoice = useRef<string | null | undefined>(undefined);
   const [request, setRequest] = useState<R>(first);
   const onChoose = useCallback((value: string | null) => {
+    if (!presentedRef.current) {
+      earlyChoice.current = value;
+      return;
+    }
     dismissRef.current(value, value === null ? 'cancel' : 'select');
   }, []);
   const props = useMemo(() => ({ ...request, onChoose }), [request, onChoose]);
@@ -33,9 +40,18 @@ export function useModalChoice<R extends object>(Content: ComponentType<R & Choi
           openRef.current = null;
           resolve(value);
         };
+        presentedRef.current = false;
+        earlyChoice.current = undefined;
         const shown: unknown = present({
           cssClass,
+          onDidPresent: () => {
+            presentedRef.current = true;
+            const early = earlyChoice.current;
+            earlyChoice.current = undefined;
+            if (early !== undefined) dismissRef.current(early, early === null ? 'cancel' : 'select');
+          },
           onDidDismiss: (event) => {
+            presentedRef.current = false;
             const data: unknown = event.detail.data;
             finish(event.detail.role === 'select' && typeof data === 'string' ? data : undefined);
           },

@@ -12,18 +12,22 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
+import { AccountDirectory } from '../shared/account_directory';
 import { ComingSoon } from '../shared/coming_soon';
 import { Profile } from '../shared/profile';
+import { ControlsHub } from './admin_controls';
+import { AdminManage } from './admin_manage';
+import { AdminOverview } from './admin_overview';
 
-const PROFILE = 'Profile';
-
-const TABS: ReadonlyArray<readonly [string, string]> = [
-  ['Overview', gridOutline],
-  ['Manage', peopleCircleOutline],
-  ['Controls', optionsOutline],
-  [PROFILE, personOutline],
-  ['All users', peopleOutline],
+/** Each tab and what it opens; the rest still show their "coming" panel. */
+const TABS: ReadonlyArray<readonly [string, string, (() => ReactNode)?]> = [
+  ['Overview', gridOutline, () => <AdminOverview />],
+  ['Manage', peopleCircleOutline, () => <AdminManage />],
+  ['Controls', optionsOutline, () => <ControlsHub />],
+  ['Profile', personOutline, () => <Profile />],
+  ['All users', peopleOutline, () => <AccountDirectory />],
   ['Diagnostics', pulseOutline],
   ['Wallet payouts', walletOutline],
   ['Franchises', gitNetworkOutline],
@@ -33,11 +37,7 @@ const TABS: ReadonlyArray<readonly [string, string]> = [
   ['Online workspace', cloudOutline],
 ];
 
-const tabs: WorkspaceTab[] = TABS.map(([label, icon]) => ({
-  label,
-  icon,
-  build: label === PROFILE ? () => <Profile /> : () => <ComingSoon title={label} />,
-}));
+const tabs: WorkspaceTab[] = TABS.map(([label, icon, build]) => ({ label, icon, build: build ?? (() => <ComingSoon title={label} />) }));
 
 /** The administrator's console. */
 export function AdminShell() {

@@ -331,23 +331,23 @@ const ShopCard = memo(function ShopCard({ shop, busy, onPay, onHandover }: CardP
   const mobile = plainStr(shop.mobile);
   const valid = validLine(shop, tr);
   return (
-    <article className="dz-list-row dz-list-row-static dz-shop-card" style={{ '--dz-stage-color': argbToCss(look.color) } as CSSProperties}>
-      <div className="dz-shop-card-main">
+    <article className="dz-list-row dz-list-row-static dz-record-card is-indented dz-shop-card" style={{ '--dz-stage-color': argbToCss(look.color) } as CSSProperties}>
+      <div className="dz-record-card-main">
         <IconTile icon={storefrontOutline} color={look.color} size={44} />
-        <div className="dz-shop-card-text">
+        <div className="dz-record-card-text">
           <h3 className="dz-list-row-title">{plainStr(shop.name)}</h3>
           {owner !== '' && <p className="dz-list-row-line">{owner}</p>}
           {mobile !== '' && <p className="dz-list-row-line">{mobile}</p>}
         </div>
-        <span className="dz-shop-card-badge">
+        <span className="dz-record-card-badge">
           <BadgePill label={look.label} color={look.color} />
         </span>
       </div>
-      <p className="dz-shop-card-plan">{planLine(shop, tr)}</p>
-      {valid !== '' && <p className="dz-shop-card-line">{valid}</p>}
-      {stage === 'issued' && <p className="dz-shop-card-note">{tr('Waiting for the shopkeeper to change their password.')}</p>}
+      <p className="dz-record-card-line dz-shop-card-plan">{planLine(shop, tr)}</p>
+      {valid !== '' && <p className="dz-record-card-line dz-shop-card-line">{valid}</p>}
+      {stage === 'issued' && <p className="dz-record-card-line dz-shop-card-note">{tr('Waiting for the shopkeeper to change their password.')}</p>}
       {(pay !== null || handover) && (
-        <div className="dz-shop-card-actions">
+        <div className="dz-record-card-actions">
           {pay !== null && (
             <IonButton size="small" disabled={busy} onClick={() => onPay(shop)}>
               <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />

@@ -14,6 +14,9 @@ vi.mock('./assisted_shops_screen', () => ({
   AssistedShops: ({ initialStage }: { initialStage: string }) => <div className="test-shops" data-stage={initialStage} />,
 }));
 vi.mock('./programme_screen', () => ({ WorkProgramme: () => <div className="test-programme" /> }));
+vi.mock('../shared/account_directory', () => ({
+  AccountDirectory: ({ kind }: { kind: string }) => <div className="test-directory" data-kind={kind} />,
+}));
 
 const TOTALS: JsonMap = {
   count: 7,
@@ -219,19 +222,13 @@ describe('SalesPage pages', () => {
   it.each([
     ['Create / manage shop accounts', 'Shop accounts', '.test-shops[data-stage="all"]'],
     ['Work plans & rewards', 'Work plans & earnings', '.test-programme'],
+    ['View all my shops', 'My shops', '.test-directory[data-kind="shop"]'],
   ])('"%s" opens "%s"', async (label, title, content) => {
     renderOverview();
     await loaded();
     await userEvent.click(ionButton(label));
     const page = await pushedPage(title);
     expect(page.querySelector(content)).not.toBeNull();
-  });
-
-  it('opens "My shops" as a page on its way', async () => {
-    renderOverview();
-    await loaded();
-    await userEvent.click(ionButton('View all my shops'));
-    await waitFor(() => expect(document.querySelector('.dz-coming-title')).toHaveTextContent('My shops'));
   });
 });
 

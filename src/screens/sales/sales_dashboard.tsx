@@ -39,7 +39,7 @@ import { PushedPage } from '../../widgets/pushed_page';
 import { IconTile, Surface } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { useOpenComingSoon } from '../shared/coming_soon';
+import { AccountDirectory } from '../shared/account_directory';
 import { accents, monthTitle } from '../shared/ledger_home_logic';
 import { AssistedShops } from './assisted_shops_screen';
 import { PerformanceBonus, ProgressLine } from './performance_bonus';
@@ -97,7 +97,6 @@ export function SalesPage() {
   const tr = useTr();
   const dialogs = useDialogs();
   const chooseMonth = useChooseMonth();
-  const openComingSoon = useOpenComingSoon();
   const isShown = useIsShown();
   const { busy, run } = useBusy();
   const [active, setActive] = useState<Step | null>(null);
@@ -144,7 +143,7 @@ export function SalesPage() {
       }),
     onShops: (stage) => openPage('Shop accounts', <AssistedShops initialStage={stage} />),
     onProgramme: () => openPage('Work plans & earnings', <WorkProgramme />),
-    onMyShops: () => step('page', () => openComingSoon('My shops')),
+    onMyShops: () => openPage('My shops', <AccountDirectory kind="shop" />),
     onCopy: (text) =>
       step('copy', async () => {
         await platform.clipboard.writeText(text);

@@ -15,6 +15,7 @@ import {
 import type { ReactNode } from 'react';
 import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
+import { AccountDirectory } from '../shared/account_directory';
 import { ComingSoon } from '../shared/coming_soon';
 import { Profile } from '../shared/profile';
 import { EarningsWallet } from '../shared/wallet_view';
@@ -34,8 +35,8 @@ const TABS: ReadonlyArray<readonly [string, string, (() => ReactNode)?]> = [
   ['Earnings', cashOutline, () => <SalesEarnings />],
   ['KYC', idCardOutline, () => <SalesProfile />],
   ['Profile', personOutline, () => <Profile />],
-  ['My shops', businessOutline],
-  ['My customers', peopleOutline],
+  ['My shops', businessOutline, () => <AccountDirectory kind="shop" />],
+  ['My customers', peopleOutline, () => <AccountDirectory kind="customer" />],
   ['Work plans', trophyOutline, () => <WorkProgramme />],
   ['Wallet', walletOutline, () => <EarningsWallet />],
   [FRANCHISE, gitNetworkOutline, () => <FranchiseScreen />],

@@ -1,9 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPopover, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { IonItem } from '../../widgets/ionic/ion_item';
 import { IonLabel } from '../../widgets/ionic/ion_label';
 import { IonList } from '../../widgets/ionic/ion_list';
-import { close } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { translateLabel, useLanguage, useTr, type Language } from '../../core/localization/ui_text';
 import { numInt, plainStr, str, truth, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -11,20 +10,21 @@ import { argbToCss, softTint } from '../../core/theme/app_theme';
 import { label, money } from '../../core/utils/formatters';
 import { useDialogs } from '../../widgets/dialogs';
 import { useTextScale } from '../../widgets/ledger_figures';
+import { usePhotoViewer, type PhotoLook } from '../../widgets/photo_viewer';
 import { rowKeys } from './customer_filters';
 import { isMoneyIn } from './transaction_form';
 import '../../widgets/list_row.css';
 import './transaction_tiles.css';
 import { useIsShown } from '../../widgets/use_is_shown';
 
-// The zooming library is large and only a bill photo needs it.
-const ZoomablePhoto = lazy(() => import('./zoomable_photo').then((m) => ({ default: m.ZoomablePhoto })));
-
 export const MONEY_IN_COLOR = 0xff087f50;
 export const CREDIT_COLOR = 0xffbd3708;
 export const CANCEL_QUESTION = 'Cancel this transaction? An audit record will be retained.';
 
 export type TileAction = 'photo' | 'void';
+
+// The bill photo's dialog keeps a class of its own, by which the browser tests find it.
+const BILL_PHOTO: PhotoLook = { title: 'View bill photo', alt: 'Bill / receipt photo', className: 'dz-bill-photo' };
 
 const ACTION_TEXT: Readonly<Record<TileAction, string>> = {
   photo: 'View bill photo',
@@ -87,15 +87,9 @@ export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (ro
   const shopMode = session.role === 'shop';
   const voidOn = session.feature('void');
   const [menu, setMenu] = useState<OpenMenu | null>(null);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const showPhoto = usePhotoViewer();
   const isShown = useIsShown();
   const busy = useRef(false);
-
-  // The picture's bytes are released with the viewer, and with the list if it goes first.
-  useEffect(() => {
-    if (photoUrl === null) return;
-    return () => URL.revokeObjectURL(photoUrl);
-  }, [photoUrl]);
 
   /** One download or cancellation at a time: a second tap meanwhile does nothing. */
   const guarded = useCallback(
@@ -112,8 +106,7 @@ export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (ro
   const viewPhoto = (row: JsonMap) =>
     guarded(async () => {
       const bytes = await session.api.bytes('image', { id: str(row.id) }, 'image/');
-      if (!isShown()) return;
-      setPhotoUrl(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])));
+      if (isShown()) await showPhoto(bytes, BILL_PHOTO);
     });
 
   const cancelEntry = (row: JsonMap) =>
@@ -134,42 +127,21 @@ export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (ro
   const menuActions = menu ? tileActions(menu.row, shopMode, voidOn) : [];
   const openMenu = useCallback((row: JsonMap, event: Event) => setMenu({ row, event }), []);
   const overlays = (
-    <>
-        <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)} className="dz-tx-menu">
-          <IonList lines="none">
-            {menuActions.length === 0 ? (
-              <IonItem disabled>
-                <IonLabel>{tr('No actions')}</IonLabel>
-              </IonItem>
-            ) : (
-              menuActions.map((entry) => (
-                <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
-                  <IonLabel>{tr(ACTION_TEXT[entry])}</IonLabel>
-                </IonItem>
-              ))
-            )}
-          </IonList>
-        </IonPopover>
-        <IonModal isOpen={photoUrl !== null} onDidDismiss={() => setPhotoUrl(null)} className="dz-bill-photo">
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{tr('View bill photo')}</IonTitle>
-              <IonButtons slot="end">
-                <IonButton aria-label={tr('Close')} onClick={() => setPhotoUrl(null)}>
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent scrollY={false} className="dz-bill-photo-content">
-            {photoUrl !== null && (
-              <Suspense fallback={<IonSpinner name="crescent" className="dz-bill-photo-wait" />}>
-                <ZoomablePhoto url={photoUrl} alt={tr('Bill / receipt photo')} />
-              </Suspense>
-            )}
-          </IonContent>
-        </IonModal>
-    </>
+    <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)} className="dz-tx-menu">
+      <IonList lines="none">
+        {menuActions.length === 0 ? (
+          <IonItem disabled>
+            <IonLabel>{tr('No actions')}</IonLabel>
+          </IonItem>
+        ) : (
+          menuActions.map((entry) => (
+            <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
+              <IonLabel>{tr(ACTION_TEXT[entry])}</IonLabel>
+            </IonItem>
+          ))
+        )}
+      </IonList>
+    </IonPopover>
   );
   return { openMenu, overlays };
 }

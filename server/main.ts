@@ -2,7 +2,7 @@
 import { startDevService } from './dev_service';
 import { demoTable } from './seed';
 import { allowedOriginsFromEnv, clockFromEnv, dbPathFromEnv, demoPasswordsFromEnv, portFromEnv } from './env_settings';
-import { largeLedgerFromEnv, largeShopFromEnv } from './seed_ledger';
+import { largeDirectoryFromEnv, largeLedgerFromEnv, largeShopFromEnv } from './seed_ledger';
 import { gatewaySettingsFromEnv } from './payments/gateway_settings';
 
 async function main(): Promise<void> {
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     allowedOrigins: allowedOriginsFromEnv(env),
     largeShop: largeShopFromEnv(env),
     largeLedger: largeLedgerFromEnv(env),
+    largeDirectory: largeDirectoryFromEnv(env),
     gateway,
     log: (line) => console.log(`[dev-service] ${line}`),
     // The codes go nowhere else: this line is how a developer signs in by WhatsApp code.

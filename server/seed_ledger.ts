@@ -394,3 +394,7 @@ export function seedLargeDirectory(db: Database, count: number, options: { clock
   })();
   return added;
 }
+
+export function largeDirectoryFromEnv(env: Readonly<Record<string, string | undefined>>): number {
+  return countFromEnv(env, 'DEV_SERVICE_LARGE_DIRECTORY', LARGE_DIRECTORY_MAX, 'accounts');
+}

@@ -421,6 +421,24 @@ class Shooter {
       await this.tab(page, 'All users');
       await shell.locator('.dz-directory-card').first().waitFor();
       await this.shot(page, 'admin-directory');
+      await this.tab(page, 'Controls');
+      const controls: ReadonlyArray<readonly [string, string]> = [
+        ['Field & feature rules', 'admin-rules'],
+        ['Referral codes', 'admin-referral-codes'],
+        ['Dashboard cards', 'admin-cards'],
+        ['Integrations', 'admin-integrations'],
+      ];
+      for (const [title, screen] of controls) {
+        await shell.locator('.dz-admin-hub-card').filter({ hasText: this.t(title) }).first().click();
+        const control = page.locator('.ion-page.dz-admin-control-page');
+        await control.locator('.dz-surface, .dz-hero').first().waitFor();
+        await this.shot(page, screen);
+        await this.button(control, 'Back').first().click();
+        await control.waitFor({ state: 'detached' });
+      }
+      await this.tab(page, 'Diagnostics');
+      await shell.locator('.dz-surface').first().waitFor();
+      await this.shot(page, 'admin-diagnostics');
     } finally {
       await page.context().close();
     }

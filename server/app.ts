@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db';
 import type { Clock } from './clock';
-import { activePlanOf, userById, type UserRow } from './accounts';
+import { activePlanOf, userById, type Role, type UserRow } from './accounts';
+import { recordServiceIssue } from './admin/controls_issues';
 import { bearerToken, sessionUserId } from './auth';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { BodyCutOff, MAX_JSON_BYTES, MAX_MULTIPART_BYTES, parseJsonBody, readBody, type JsonBody } from './request_body';
@@ -158,6 +159,11 @@ async function readPageBody(request: IncomingMessage, page: Page): Promise<JsonB
   return parseJsonBody(await readBody(request, MAX_JSON_BYTES));
 }
 
+/** Who made a request, once known: a server error is recorded with the caller's role. */
+interface Caller {
+  role: Role | null;
+}
+
 /** The request handler of the service: CORS, envelope, authentication, plan gate, route table. */
 export function createApp(options: AppOptions): Handler {
   const { db, clock, log } = options;
@@ -166,7 +172,7 @@ export function createApp(options: AppOptions): Handler {
   const routes: RouteTable = { ...ROUTES, ...options.extraRoutes };
   const allowedOrigins = new Set([...DEFAULT_ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])]);
 
-  async function dispatch(request: IncomingMessage, response: ServerResponse, url: URL, name: string): Promise<void> {
+  async function dispatch(request: IncomingMessage, response: ServerResponse, url: URL, name: string, caller: Caller): Promise<void> {
     const route = Object.hasOwn(routes, name) ? routes[name] : undefined;
     const token = bearerToken(request.headers.authorization);
     if (!route) {
@@ -183,6 +189,7 @@ export function createApp(options: AppOptions): Handler {
     let user: UserRow | null = null;
     if (route.access !== 'public') {
       user = authenticate(db, clock, token, name);
+      caller.role = user.role;
       if (!route.access.includes(user.role)) throw new RouteError(403, MESSAGES.notAllowed);
       if (LEDGER_ROUTES.has(name)) requirePlan(db, clock, user);
     }
@@ -206,6 +213,7 @@ export function createApp(options: AppOptions): Handler {
     const name = url.searchParams.get('r') ?? '';
     const preflight = request.method === 'OPTIONS';
     const page = Object.hasOwn(DEV_PAGES, url.pathname) ? DEV_PAGES[url.pathname] : undefined;
+    const caller: Caller = { role: null };
     // Pages are reached on the app's own origin (its development server forwards them): they
     // allow no other origin, so another site cannot post to them from a browser.
     if (!page) applyCors(request, response, allowedOrigins, preflight);
@@ -222,7 +230,7 @@ export function createApp(options: AppOptions): Handler {
       response.end();
       return;
     }
-    (page ? servePage(request, response, url, page) : dispatch(request, response, url, name)).catch((error: unknown) => {
+    (page ? servePage(request, response, url, page) : dispatch(request, response, url, name, caller)).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();
         return;
@@ -240,6 +248,7 @@ export function createApp(options: AppOptions): Handler {
       }
       // The stack names the code that failed; request data (tokens, passwords) stays out of it.
       console.error(`[dev-service] ${request.method} ${routeLabel(name)} failed:`, error instanceof Error ? error.stack : error);
+      recordServiceIssue(db, clock, page ? url.pathname : routeLabel(name), caller.role);
       sendJson(response, 500, { ok: false, error: MESSAGES.internal });
     });
   };

@@ -579,6 +579,72 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 15,
+    name: 'service issues',
+    // One row per request that failed with a server error, for the diagnostics screen: the route,
+    // the caller's role and when. Nothing of the request itself, which may hold a password.
+    sql: `
+      CREATE TABLE service_issues (
+        id INTEGER PRIMARY KEY,
+        route TEXT NOT NULL,
+        role TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 16,
+    name: 'integrations',
+    // Settings of the payment gateway, the SMS provider and the WhatsApp OTP service, one row
+    // each (absent until seeded or saved). Secrets live apart, only ever sealed (AES-256-GCM) under
+    // the service's master key. The test OTP keeps only a salted hash of its code.
+    sql: `
+      CREATE TABLE integration_secrets (
+        name TEXT PRIMARY KEY CHECK (name IN ('razorpay_secret', 'sms_secret', 'whatsapp_api_key')),
+        nonce BLOB NOT NULL CHECK (length(nonce) = 12),
+        sealed BLOB NOT NULL CHECK (length(sealed) > 16),
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE payment_integration (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        razorpay_enabled INTEGER NOT NULL CHECK (razorpay_enabled IN (0, 1)),
+        razorpay_key_id TEXT NOT NULL,
+        sms_provider TEXT NOT NULL,
+        sms_sender TEXT NOT NULL,
+        sms_entity TEXT NOT NULL,
+        sms_template TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE whatsapp_otp_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        enabled INTEGER NOT NULL CHECK (enabled IN (0, 1)),
+        live INTEGER NOT NULL CHECK (live IN (0, 1)),
+        signup INTEGER NOT NULL CHECK (signup IN (0, 1)),
+        sales_signup INTEGER NOT NULL CHECK (sales_signup IN (0, 1)),
+        mode TEXT NOT NULL CHECK (mode IN ('meta', 'direct', 'smart')),
+        otp_id TEXT NOT NULL,
+        message_id TEXT NOT NULL,
+        phone_number_id TEXT NOT NULL,
+        template_name TEXT NOT NULL,
+        template_language TEXT NOT NULL,
+        api_version TEXT NOT NULL,
+        expiry INTEGER NOT NULL CHECK (expiry BETWEEN 1 AND 15),
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE whatsapp_otp_test (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        state TEXT NOT NULL CHECK (state IN ('sent', 'verified', 'failed')),
+        mobile TEXT NOT NULL,
+        code_salt TEXT,
+        code_sha256 TEXT,
+        expires_at TEXT,
+        attempts_left INTEGER NOT NULL CHECK (attempts_left BETWEEN 0 AND 5),
+        updated_at TEXT NOT NULL,
+        CHECK ((state = 'sent') = (code_sha256 IS NOT NULL AND code_salt IS NOT NULL AND expires_at IS NOT NULL))
+      );
+    `,
+  },
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -10,6 +10,8 @@ import { DEFAULT_GATEWAY_SETTINGS, type GatewayMode, type GatewaySettings } from
 import { ensurePolicyDefaults } from './policy';
 import { demoAccounts, hasUsers, seedDemo, type DemoAccounts, type DemoPasswords } from './seed';
 import { seedLargeDirectory, seedLargeLedger, seedLargeShop } from './seed_ledger';
+import { seedIntegrations } from './seed_admin';
+import { SecretBox, giveMasterKey } from './admin/secrets';
 import type { RouteTable } from './routes/route_types';
 import { DevWhatsApp } from './whatsapp';
 
@@ -40,6 +42,11 @@ export interface DevServiceOptions {
   gateway?: Partial<GatewaySettings>;
   /** Prints each WhatsApp code the service would have sent; the outbox alone when absent. */
   whatsappLog?: (line: string) => void;
+  /**
+   * The master key that seals stored secrets (64 hex digits). Without it secrets cannot be saved.
+   * The service never writes it anywhere: `main.ts` keeps it in a file of its own.
+   */
+  masterKey?: string;
 }
 
 export interface DevService {
@@ -69,13 +76,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     mode: options.gateway?.mode ?? DEFAULT_GATEWAY_SETTINGS.mode,
   });
   const whatsapp = new DevWhatsApp(options.whatsappLog);
+  // Checked before the database opens: a bad key stops the service before anything is written.
+  const secrets = options.masterKey === undefined ? null : SecretBox.fromHex(options.masterKey);
   const db = openDatabase(options.dbPath ?? ':memory:');
   try {
+    giveMasterKey(db, secrets);
     ensurePolicyDefaults(db);
     if (!hasUsers(db)) await seedDemo(db, { clock, passwords: options.demoPasswords });
     if (options.largeShop) seedLargeShop(db, options.largeShop, { clock });
     if (options.largeLedger) seedLargeLedger(db, options.largeLedger, { clock });
     if (options.largeDirectory) seedLargeDirectory(db, options.largeDirectory, { clock });
+    seedIntegrations(db, clock, { keyId: gateway.keyId, secret: options.gateway?.secret ?? DEFAULT_GATEWAY_SETTINGS.secret });
   } catch (error) {
     db.close();
     throw error;

@@ -4,12 +4,14 @@ import { demoTable } from './seed';
 import { allowedOriginsFromEnv, clockFromEnv, dbPathFromEnv, demoPasswordsFromEnv, portFromEnv } from './env_settings';
 import { largeDirectoryFromEnv, largeLedgerFromEnv, largeShopFromEnv } from './seed_ledger';
 import { gatewaySettingsFromEnv } from './payments/gateway_settings';
+import { masterKeyFromEnvOrFile } from './admin/integrations_master_key';
 
 async function main(): Promise<void> {
   const env = process.env;
   const dbPath = dbPathFromEnv(env);
   const clock = clockFromEnv(env);
   const gateway = gatewaySettingsFromEnv(env);
+  const masterKey = masterKeyFromEnvOrFile(env);
   const service = await startDevService({
     port: portFromEnv(env),
     dbPath,
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
     largeLedger: largeLedgerFromEnv(env),
     largeDirectory: largeDirectoryFromEnv(env),
     gateway,
+    masterKey: masterKey.key,
     log: (line) => console.log(`[dev-service] ${line}`),
     // The codes go nowhere else: this line is how a developer signs in by WhatsApp code.
     whatsappLog: (line) => console.log(line),
@@ -29,6 +32,8 @@ async function main(): Promise<void> {
   console.log(`Database: ${dbPath}${clock ? `, clock fixed at ${clock}` : ''}`);
   // The key id only: the secret is never printed.
   console.log(`Development gateway: ${gateway.mode}, key ${gateway.keyId}; it moves no money (checkout page /dev-gateway/checkout).`);
+  // Where the key is, never the key.
+  console.log(`Master key for stored secrets: ${masterKey.from === 'setting' ? 'from DEV_SERVICE_MASTER_KEY' : `${masterKey.path}${masterKey.from === 'new file' ? ' (created now)' : ''}`}.`);
   console.log('Demo sign-ins (passwords of a database seeded earlier may differ):');
   console.log(demoTable(service.demo));
 

@@ -1,10 +1,14 @@
 // The admin console's demo: a shop with a legacy manual request to close, and a little history.
+import { randomBytes } from 'node:crypto';
 import type { Database } from './db';
 import { userByMobile } from './accounts';
-import type { Clock } from './clock';
+import { timestamp, type Clock } from './clock';
 import { statusChange } from './admin/account_status';
 import { recordAdminChange } from './admin/admin_audit';
 import { commissionChange } from './admin/commission_rules';
+import { isRazorpayKeyId, paymentIntegration, writePaymentIntegration } from './admin/integrations_payments';
+import { DEFAULT_WHATSAPP_OTP, writeWhatsAppOtpSettings } from './admin/integrations_whatsapp';
+import { secretBoxOf, storeSecret } from './admin/secrets';
 import { planSettingsChange } from './admin/plan_prices';
 import { planSettings } from './payments/plan_settings';
 import { referralCodeFor } from './referrals';
@@ -61,4 +65,25 @@ function seedAuditHistory(db: Database, clock: Clock): number {
 /** The admin demo's legacy request and audit history, each added once. */
 export function seedAdmin(db: Database, clock: Clock): { orders: number; audit: number } {
   return db.transaction(() => ({ orders: seedLegacyOrder(db, clock), audit: seedAuditHistory(db, clock) }))();
+}
+
+/**
+ * The console's integrations as a fresh service has them, once per database: Razorpay checkout
+ * enabled and the WhatsApp OTP service on for every use, matching the sign-in switches. With a
+ * master key the development gateway's own pair is saved (so checkout shows as configured) and a
+ * stand-in Fast2SMS key is stored; without one nothing secret is stored, nor the key id alone.
+ */
+export function seedIntegrations(db: Database, clock: Clock, gateway: { keyId: string; secret: string }): boolean {
+  if (db.prepare('SELECT 1 FROM payment_integration WHERE id = 1').get()) return false;
+  const box = secretBoxOf(db);
+  const at = timestamp(clock);
+  const savePair = box !== null && isRazorpayKeyId(gateway.keyId);
+  db.transaction(() => {
+    writePaymentIntegration(db, { ...paymentIntegration(db), razorpay_key_id: savePair ? gateway.keyId : '' }, at);
+    if (box && savePair) storeSecret(db, box, 'razorpay_secret', gateway.secret, at);
+    writeWhatsAppOtpSettings(db, DEFAULT_WHATSAPP_OTP, at);
+    // The development provider takes any key; a random one keeps a real key out of the code.
+    if (box) storeSecret(db, box, 'whatsapp_api_key', randomBytes(24).toString('hex'), at);
+  })();
+  return true;
 }

@@ -1,5 +1,5 @@
-/** What a WhatsApp code proves: the purposes of the sign-in routes, and a password change. */
-export type CodePurpose = 'login' | 'reset' | 'signup' | 'sales_signup' | 'password';
+/** What a WhatsApp code proves: the purposes of the sign-in routes, a password change, and the admin console's test delivery. */
+export type CodePurpose = 'login' | 'reset' | 'signup' | 'sales_signup' | 'password' | 'admin_test';
 
 /** Delivers a one-time code to a mobile number over WhatsApp. */
 export interface WhatsAppSender {

@@ -1,3 +1,5 @@
+import { adminControlsRoutes } from './admin_controls_routes';
+import { adminIntegrationsRoutes } from './admin_integrations_routes';
 import { adminRoutes } from './admin_routes';
 import { adminSalesRoutes } from './admin_sales_routes';
 import { customerRoutes } from './customer_routes';
@@ -30,4 +32,6 @@ export const ROUTES: RouteTable = {
   ...directoryRoutes,
   ...adminRoutes,
   ...adminSalesRoutes,
+  ...adminControlsRoutes,
+  ...adminIntegrationsRoutes,
 };

@@ -27,7 +27,7 @@ export const OTP_TEXTS = {
 };
 
 /** The purposes a code may be asked for without an account. */
-type PublicPurpose = Exclude<CodePurpose, 'password'>;
+type PublicPurpose = Exclude<CodePurpose, 'password' | 'admin_test'>;
 
 /** The switches each purpose needs, in the order they are checked, with the refusal of each. */
 const PURPOSE_SWITCHES: Record<PublicPurpose, ReadonlyArray<readonly [string, string]>> = {

@@ -7,8 +7,11 @@ await loadHindi();
 // Component tests run in jsdom; logic tests in node, where there is nothing to clean up.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   afterEach(() => cleanup());
+  // Loaded answers render as React transitions, in slices between other work: with every test
+  // file running side by side, a screen's next state can take a few seconds to show.
+  configure({ asyncUtilTimeout: 4000 });
   if (!window.matchMedia) {
     window.matchMedia = (query: string) =>
       ({

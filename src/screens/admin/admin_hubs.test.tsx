@@ -5,6 +5,10 @@ import { RecordingPageStack, renderWithApp } from '../../test/render_app';
 import type { PageControls } from '../../widgets/page_stack';
 import { AdminManage } from './admin_manage';
 import { ControlsHub } from './admin_controls';
+import { AdminIntegrations } from './admin_integrations';
+import { AdminControls } from './admin_policy_controls';
+import { AdminPresentation } from './admin_presentation';
+import { AdminReferralCodes } from './admin_referral_codes';
 
 const noControls: PageControls<unknown> = { close: () => undefined, setBlocked: () => undefined, setBackStep: () => undefined };
 const cards = () =>
@@ -53,5 +57,22 @@ describe('the configuration hub', () => {
     // One page at a time: a second tap while it is open pushes nothing.
     fireEvent.click(screen.getByRole('button', { name: 'Dashboard cards' }));
     expect(stack.pushed).toHaveLength(1);
+  });
+});
+
+describe('the configuration hub opens each control', () => {
+  it.each([
+    ['Field & feature rules', AdminControls],
+    ['Referral codes', AdminReferralCodes],
+    ['Dashboard cards', AdminPresentation],
+    ['Integrations', AdminIntegrations],
+  ])('%s opens its own screen on a pushed page', async (title, screenType) => {
+    const stack = new RecordingPageStack();
+    renderWithApp(<ControlsHub />, { stack });
+    fireEvent.click(screen.getByRole('button', { name: title }));
+    await waitFor(() => expect(stack.pushed).toHaveLength(1));
+    const page = stack.pushed[0]!.render(noControls) as Page;
+    expect(page.props.title).toBe(title);
+    expect(page.props.children?.type).toBe(screenType);
   });
 });

@@ -217,7 +217,7 @@ describe('the lists', () => {
     await screen.findByText('Old Stores');
     expect(cards().map((card) => [cardTexts(card), buttonsOf(card)])).toEqual([
       [['Kirana Corner', 'Asha Devi • 9440000011', 'basic • expires 2027-01-15'], ['Suspend', 'Grant membership']],
-      [['Old Stores', 'Gopal • 9440000012', 'none • expires '], ['Activate', 'Grant membership']],
+      [['Old Stores', 'Gopal • 9440000012', 'none'], ['Activate', 'Grant membership']],
     ]);
   });
 

@@ -18,8 +18,10 @@ import { AccountDirectory } from '../shared/account_directory';
 import { ComingSoon } from '../shared/coming_soon';
 import { Profile } from '../shared/profile';
 import { ControlsHub } from './admin_controls';
+import { AdminDiagnostics } from './admin_diagnostics';
 import { AdminManage } from './admin_manage';
 import { AdminOverview } from './admin_overview';
+import { FranchiseAdminScreen } from './franchise_admin_screen';
 
 /** Each tab and what it opens; the rest still show their "coming" panel. */
 const TABS: ReadonlyArray<readonly [string, string, (() => ReactNode)?]> = [
@@ -28,9 +30,9 @@ const TABS: ReadonlyArray<readonly [string, string, (() => ReactNode)?]> = [
   ['Controls', optionsOutline, () => <ControlsHub />],
   ['Profile', personOutline, () => <Profile />],
   ['All users', peopleOutline, () => <AccountDirectory />],
-  ['Diagnostics', pulseOutline],
+  ['Diagnostics', pulseOutline, () => <AdminDiagnostics />],
   ['Wallet payouts', walletOutline],
-  ['Franchises', gitNetworkOutline],
+  ['Franchises', gitNetworkOutline, () => <FranchiseAdminScreen />],
   ['Work programmes', trophyOutline],
   ['App updates', cloudDownloadOutline],
   ['Tutorials', playCircleOutline],

@@ -97,8 +97,8 @@ describe('the work programme', () => {
     });
     await userEvent.click(within(modal).getByRole('button', { name: 'Oct' }));
     // The month loads once the chooser has finished closing, which takes a while on a busy machine.
-    expect(await screen.findByText('Your work plan · 2026-10', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(months()).toEqual(['2026-12', '2026-10']);
+    await waitFor(() => expect(months()).toEqual(['2026-12', '2026-10']), { timeout: 10_000 });
+    expect(await screen.findByText('Your work plan · 2026-10', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
 

@@ -169,8 +169,8 @@ describe('SalesPage loading', () => {
     });
     await userEvent.click(within(modal).getByRole('button', { name: 'Mar' }));
     // The dialog closes with its animation first: a busy machine may take a while.
-    expect(await screen.findByText('March 2026 • Not yet settled', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(asked()).toEqual([...OVERVIEW_ROUTES('2026-12'), ...OVERVIEW_ROUTES('2026-03')]);
+    await waitFor(() => expect(asked()).toEqual([...OVERVIEW_ROUTES('2026-12'), ...OVERVIEW_ROUTES('2026-03')]), { timeout: 10_000 });
+    expect(await screen.findByText('March 2026 • Not yet settled', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it('shows a failure of any of the four with a retry', async () => {

@@ -148,7 +148,7 @@ describe('SalesEarnings', () => {
     });
     await userEvent.click(within(modal).getByRole('button', { name: 'Jun' }));
     // The dialog closes with its animation first: a busy machine may take a while.
-    expect(await screen.findByText('June 2026', {}, { timeout: 5000 })).toBeInTheDocument();
-    await waitFor(() => expect(months()).toEqual(['2026-12', '2026-06']));
+    await waitFor(() => expect(months()).toEqual(['2026-12', '2026-06']), { timeout: 10_000 });
+    expect(await screen.findByText('June 2026', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { lazy, type ReactElement } from 'react';
 import { str } from '../core/models/json';
 import { monthNow } from '../core/utils/formatters';
-import { dashboardRequest } from '../screens/shared/screen_requests';
+import { dashboardRequest } from '../screens/shared/home/screen_requests';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { PasswordScreen } from '../screens/auth/password_screen';

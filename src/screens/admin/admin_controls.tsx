@@ -5,7 +5,7 @@ import { usePageStack, type PageStack } from '../../widgets/page_stack';
 import { PushedPage } from '../../widgets/pushed_page';
 import { PageIntro } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import { AdminIntegrations } from './admin_integrations';
 import { AdminControls } from './admin_policy_controls';
 import { AdminPresentation } from './admin_presentation';

@@ -5,7 +5,7 @@ import { usePageStack, type PageStack } from '../../widgets/page_stack';
 import { PushedPage } from '../../widgets/pushed_page';
 import { PageIntro } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import { AdminSection } from './admin_section';
 import { COMMISSION_PAYOUTS, CUSTOMER_ACCOUNTS, ORDERS, PRICING, SALES_TEAM, SHOPS } from './admin_section_logic';
 import { HubCard, type HubEntry } from './hub_card';

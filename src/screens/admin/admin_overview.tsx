@@ -18,7 +18,7 @@ import { empty } from '../../widgets/state_panel';
 import { PageIntro, Surface } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import {
   auditEntries,
   countEntries,

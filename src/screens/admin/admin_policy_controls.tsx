@@ -16,7 +16,7 @@ import { PageIntro, Surface } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
 import { useFillHeight } from '../../widgets/use_fill_height';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import {
   featureLabel,
   featureOn,

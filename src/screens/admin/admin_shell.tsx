@@ -14,9 +14,9 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
-import { AccountDirectory } from '../shared/account_directory';
+import { AccountDirectory } from '../shared/directory/account_directory';
 import { ComingSoon } from '../shared/coming_soon';
-import { Profile } from '../shared/profile';
+import { Profile } from '../shared/profile/profile';
 import { ControlsHub } from './admin_controls';
 import { AdminDiagnostics } from './admin_diagnostics';
 import { AdminManage } from './admin_manage';

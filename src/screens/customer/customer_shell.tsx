@@ -1,10 +1,10 @@
 import { barChartOutline, bookOutline, cloudOutline, gridOutline, personOutline, playCircleOutline } from 'ionicons/icons';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { ComingSoon } from '../shared/coming_soon';
-import { Customers, prefetchCustomers } from '../shared/customers';
-import { LedgerHome } from '../shared/ledger_home';
-import { Profile } from '../shared/profile';
-import { Reports } from '../shared/reports';
+import { Customers, prefetchCustomers } from '../shared/customers/customers';
+import { LedgerHome } from '../shared/home/ledger_home';
+import { Profile } from '../shared/profile/profile';
+import { Reports } from '../shared/reports/reports';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
 

@@ -2,7 +2,7 @@ import { field, policyFields, type Field } from '../../core/models/form_field';
 import { numInt, plainStr, str, truth, type JsonMap } from '../../core/models/json';
 import { ApiError } from '../../core/network/api_error';
 import { label } from '../../core/utils/formatters';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import { shopStage, SHOP_STAGES, type ShopStage } from './sales_models';
 
 const PURPLE = 0xff783aca;

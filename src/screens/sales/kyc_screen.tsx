@@ -13,7 +13,7 @@ import { usePageStack } from '../../widgets/page_stack';
 import { PullToReload } from '../../widgets/pull_to_reload';
 import { IconTile, Surface } from '../../widgets/surfaces';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import { refreshForForm } from '../shared/current_rules';
 import { kycDetails, kycDocuments, kycFields, NOT_PROVIDED, ON_FILE } from './kyc_logic';
 import './kyc_screen.css';

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/models/json';
 import { argbToCss, colors, withOpacity } from '../../core/theme/app_theme';
 import { section } from '../../widgets/list_tiles';
 import { IconTile, Surface } from '../../widgets/surfaces';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import { bonusPanel, showsBonusPanel, type BonusTarget } from './performance_bonus_logic';
 import './performance_bonus.css';
 

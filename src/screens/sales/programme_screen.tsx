@@ -13,7 +13,7 @@ import { useChooseMonth } from '../../widgets/month_picker';
 import { ProgrammeCard } from '../../widgets/programme_style';
 import { Surface } from '../../widgets/surfaces';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { accents } from '../shared/ledger_home_logic';
+import { accents } from '../shared/home/ledger_home_logic';
 import {
   activationProgress,
   commissionDescription,

@@ -14,7 +14,7 @@ vi.mock('./assisted_shops_screen', () => ({
   AssistedShops: ({ initialStage }: { initialStage: string }) => <div className="test-shops" data-stage={initialStage} />,
 }));
 vi.mock('./programme_screen', () => ({ WorkProgramme: () => <div className="test-programme" /> }));
-vi.mock('../shared/account_directory', () => ({
+vi.mock('../shared/directory/account_directory', () => ({
   AccountDirectory: ({ kind }: { kind: string }) => <div className="test-directory" data-kind={kind} />,
 }));
 

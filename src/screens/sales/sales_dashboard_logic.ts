@@ -1,6 +1,6 @@
 import { map, numInt, rows, str, truth, type JsonMap } from '../../core/models/json';
 import { label, rupees } from '../../core/utils/formatters';
-import { REFERRAL_DISABLED } from '../shared/profile_sections';
+import { REFERRAL_DISABLED } from '../shared/profile/profile_sections';
 import { filterShops, nextSalesTarget, type ShopStage } from './sales_models';
 
 export type Translate = (text: string) => string;

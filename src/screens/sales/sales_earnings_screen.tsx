@@ -17,7 +17,7 @@ import { PullToReload } from '../../widgets/pull_to_reload';
 import { PageIntro, Surface } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { accents, monthTitle } from '../shared/ledger_home_logic';
+import { accents, monthTitle } from '../shared/home/ledger_home_logic';
 import { PerformanceBonus } from './performance_bonus';
 import { earningsTitle, monthTotals } from './sales_dashboard_logic';
 import { earningsLine, earningsTiles, payoutCard, saleCard, type EarningsTile } from './sales_earnings_logic';

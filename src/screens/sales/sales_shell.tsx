@@ -15,10 +15,10 @@ import {
 import type { ReactNode } from 'react';
 import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
-import { AccountDirectory } from '../shared/account_directory';
+import { AccountDirectory } from '../shared/directory/account_directory';
 import { ComingSoon } from '../shared/coming_soon';
-import { Profile } from '../shared/profile';
-import { EarningsWallet } from '../shared/wallet_view';
+import { Profile } from '../shared/profile/profile';
+import { EarningsWallet } from '../shared/wallet/wallet_view';
 import { AssistedShops } from './assisted_shops_screen';
 import { FranchiseScreen } from './franchise_screen';
 import { SalesProfile } from './kyc_screen';

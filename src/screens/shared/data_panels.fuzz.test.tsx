@@ -21,20 +21,20 @@ import {
 } from '../../test/fuzz_answers';
 import { quietPlatform, renderWithApp, testSession } from '../../test/render_app';
 import { flowFill } from '../../widgets/ledger_figures';
-import { CustomerCard } from './customer_card';
-import { accountMetrics, CustomerDetail, dueCaption, joinPresent } from './customer_detail';
-import { CUSTOMER_FILTERS, filterRows, netBalance, rowKeys, statusPill, tomorrowOf } from './customer_filters';
-import { Customers } from './customers';
-import { LedgerHome } from './ledger_home';
-import { balanceCaption, cardText, dateOrToday, figureCards, introLine, MISSING_FIGURE } from './ledger_home_logic';
-import { contactState } from './reminder';
-import { tileActions, tileSubtitle, tileTitle, TransactionTiles } from './transaction_tiles';
+import { CustomerCard } from './customers/customer_card';
+import { accountMetrics, CustomerDetail, dueCaption, joinPresent } from './account/customer_detail';
+import { CUSTOMER_FILTERS, filterRows, netBalance, rowKeys, statusPill, tomorrowOf } from './customers/customer_filters';
+import { Customers } from './customers/customers';
+import { LedgerHome } from './home/ledger_home';
+import { balanceCaption, cardText, dateOrToday, figureCards, introLine, MISSING_FIGURE } from './home/ledger_home_logic';
+import { contactState } from './account/reminder';
+import { tileActions, tileSubtitle, tileTitle, TransactionTiles } from './account/transaction_tiles';
 
 // The pages these screens open are not under test: their modules stay out of the way.
-vi.mock('./customer_form', () => ({ editCustomer: vi.fn(async () => false) }));
-vi.mock('./customer_picker', () => ({ selectCustomer: vi.fn(async () => undefined) }));
-vi.mock('./customer_login_form', () => ({ enableCustomerLogin: vi.fn(async () => false) }));
-vi.mock('./dispute_form', () => ({ raiseDispute: vi.fn(async () => false) }));
+vi.mock('./customers/customer_form', () => ({ editCustomer: vi.fn(async () => false) }));
+vi.mock('./customers/customer_picker', () => ({ selectCustomer: vi.fn(async () => undefined) }));
+vi.mock('./account/customer_login_form', () => ({ enableCustomerLogin: vi.fn(async () => false) }));
+vi.mock('./account/dispute_form', () => ({ raiseDispute: vi.fn(async () => false) }));
 
 /** A fixed moment inside FUZZ_TODAY in India, so that the pure checks replay on any day. */
 const NOW = new Date(`${FUZZ_TODAY}T06:00:00Z`);

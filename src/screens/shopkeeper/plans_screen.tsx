@@ -30,7 +30,7 @@ import {
   type PlanCode,
   type PurchaseCode,
 } from './plans_model';
-import { DUE_COLOR, SETTLED_COLOR } from '../shared/customer_filters';
+import { DUE_COLOR, SETTLED_COLOR } from '../shared/customers/customer_filters';
 import { PurchaseFlow } from './purchase_flow';
 import { openPurchaseReview } from './purchase_review';
 import './plans.css';

@@ -4,10 +4,10 @@ import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { usePageStack } from '../../widgets/page_stack';
 import { ComingSoon } from '../shared/coming_soon';
-import { Customers, prefetchCustomers } from '../shared/customers';
-import { LedgerHome } from '../shared/ledger_home';
-import { Profile } from '../shared/profile';
-import { Reports } from '../shared/reports';
+import { Customers, prefetchCustomers } from '../shared/customers/customers';
+import { LedgerHome } from '../shared/home/ledger_home';
+import { Profile } from '../shared/profile/profile';
+import { Reports } from '../shared/reports/reports';
 
 const coming = (label: string) => () => <ComingSoon title={label} />;
 

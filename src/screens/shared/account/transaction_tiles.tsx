@@ -1,0 +1,219 @@
+import { IonPopover } from '@ionic/react';
+import { IonItem } from '../../../widgets/ionic/ion_item';
+import { IonLabel } from '../../../widgets/ionic/ion_label';
+import { IonList } from '../../../widgets/ionic/ion_list';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { translateLabel, useLanguage, useTr, type Language } from '../../../core/localization/ui_text';
+import { numInt, plainStr, str, truth, type JsonMap } from '../../../core/models/json';
+import { useSession } from '../../../core/session/session_context';
+import { argbToCss, softTint } from '../../../core/theme/app_theme';
+import { label, money } from '../../../core/utils/formatters';
+import { useDialogs } from '../../../widgets/dialogs';
+import { useTextScale } from '../../../widgets/ledger_figures';
+import { usePhotoViewer, type PhotoLook } from '../../../widgets/photo_viewer';
+import { rowKeys } from '../customers/customer_filters';
+import { isMoneyIn } from './transaction_form';
+import '../../../widgets/list_row.css';
+import './transaction_tiles.css';
+import { useIsShown } from '../../../widgets/use_is_shown';
+
+export const MONEY_IN_COLOR = 0xff087f50;
+export const CREDIT_COLOR = 0xffbd3708;
+export const CANCEL_QUESTION = 'Cancel this transaction? An audit record will be retained.';
+
+export type TileAction = 'photo' | 'void';
+
+// The bill photo's dialog keeps a class of its own, by which the browser tests find it.
+const BILL_PHOTO: PhotoLook = { title: 'View bill photo', alt: 'Bill / receipt photo', className: 'dz-bill-photo' };
+
+const ACTION_TEXT: Readonly<Record<TileAction, string>> = {
+  photo: 'View bill photo',
+  void: 'Cancel transaction',
+};
+
+/** The toolkit's own name for a menu button. */
+export function menuButtonName(language: Language): string {
+  return language === 'hi' ? 'मेन्यू दिखाएं' : 'Show menu';
+}
+
+/** The row's kind as a translated label, two spaces, and its amount. */
+export function tileTitle(row: JsonMap, language: Language): string {
+  return `${translateLabel(label(plainStr(row.kind)), language)}  ${money(row.amount)}`;
+}
+
+/** The row's details, the non-blank ones joined by " • ". */
+export function tileSubtitle(row: JsonMap, tr: (text: string) => string): string {
+  const billNo = plainStr(row.bill_no);
+  const parts = [
+    plainStr(row.entry_on),
+    plainStr(row.customer_name),
+    plainStr(row.description),
+    billNo.trim() !== '' ? `${tr('Bill')} ${billNo}` : '',
+    // The service stores the mode as chosen from the form's list, whose entries are texts of the table.
+    tr(plainStr(row.mode)),
+    numInt(row.advance_used) > 0 ? `${tr('Advance used')}: ${money(row.advance_used)}` : '',
+    str(row.kind) === 'jama' && numInt(row.advance_received) > 0 ? `${tr('Advance received')}: ${money(row.advance_received)}` : '',
+  ];
+  return parts.filter((part) => part.trim() !== '').join(' • ');
+}
+
+/** The menu of a row: its photo while one is on file; cancelling only for the shop, when allowed. */
+export function tileActions(row: JsonMap, shopMode: boolean, voidOn: boolean): TileAction[] {
+  const actions: TileAction[] = [];
+  if (truth(row.has_image)) actions.push('photo');
+  if (shopMode && voidOn) actions.push('void');
+  return actions;
+}
+
+interface OpenMenu {
+  row: JsonMap;
+  event: Event;
+}
+
+export interface TransactionTilesProps {
+  rows: readonly JsonMap[];
+  /** Loads the history again after an entry was cancelled. */
+  reload: () => Promise<void> | void;
+}
+
+/**
+ * The menu of the history rows (the bill photo and, for the shop, cancelling) with its popover
+ * and photo viewer, for any list of tiles: `openMenu` is each tile's menu button.
+ */
+export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (row: JsonMap, event: Event) => void; overlays: ReactNode } {
+  const session = useSession();
+  const tr = useTr();
+  const { action, confirm } = useDialogs();
+  const shopMode = session.role === 'shop';
+  const voidOn = session.feature('void');
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const showPhoto = usePhotoViewer();
+  const isShown = useIsShown();
+  const busy = useRef(false);
+
+  /** One download or cancellation at a time: a second tap meanwhile does nothing. */
+  const guarded = useCallback(
+    (operation: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      void action(operation).finally(() => {
+        busy.current = false;
+      });
+    },
+    [action],
+  );
+
+  const viewPhoto = (row: JsonMap) =>
+    guarded(async () => {
+      const bytes = await session.api.bytes('image', { id: str(row.id) }, 'image/');
+      if (isShown()) await showPhoto(bytes, BILL_PHOTO);
+    });
+
+  const cancelEntry = (row: JsonMap) =>
+    guarded(async () => {
+      if (!(await confirm(CANCEL_QUESTION))) return;
+      await session.api.post('transaction_void', { id: str(row.id) });
+      await reload();
+    });
+
+  const choose = (entry: TileAction) => {
+    const row = menu?.row;
+    setMenu(null);
+    if (!row) return;
+    if (entry === 'photo') viewPhoto(row);
+    else cancelEntry(row);
+  };
+
+  const menuActions = menu ? tileActions(menu.row, shopMode, voidOn) : [];
+  const openMenu = useCallback((row: JsonMap, event: Event) => setMenu({ row, event }), []);
+  const overlays = (
+    <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)} className="dz-tx-menu">
+      <IonList lines="none">
+        {menuActions.length === 0 ? (
+          <IonItem disabled>
+            <IonLabel>{tr('No actions')}</IonLabel>
+          </IonItem>
+        ) : (
+          menuActions.map((entry) => (
+            <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
+              <IonLabel>{tr(ACTION_TEXT[entry])}</IonLabel>
+            </IonItem>
+          ))
+        )}
+      </IonList>
+    </IonPopover>
+  );
+  return { openMenu, overlays };
+}
+
+/** The history rows, each with its menu: the bill photo and, for the shop, cancelling. */
+export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
+  const tr = useTr();
+  const language = useLanguage();
+  const { openMenu, overlays } = useTileMenu(reload);
+  // A repeated or missing id must not make two tiles one.
+  const keys = rowKeys(rows);
+  const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));
+
+  return (
+    <div className="dz-tx-list" style={{ '--dz-tx-height': `${tileHeight}px` } as CSSProperties}>
+      {rows.map((row, index) => (
+        <TransactionTile
+          key={keys[index]}
+          row={row}
+          title={tileTitle(row, language)}
+          subtitle={tileSubtitle(row, tr)}
+          menuName={menuButtonName(language)}
+          onMenu={(event) => openMenu(row, event)}
+        />
+      ))}
+      {overlays}
+    </div>
+  );
+}
+
+export interface TransactionTileProps {
+  row: JsonMap;
+  title: string;
+  subtitle: string;
+  menuName: string;
+  onMenu: (event: Event) => void;
+}
+
+// Drawn inline: a long statement builds several tiles a frame, and an Ionic icon or button is a
+// component of its own each time.
+const ARROW_PATH = 'M256 112v288M400 256L256 400 112 256';
+const DOTS = [128, 256, 384];
+
+/** The fixed height of a history tile, which long lists lay out without measuring. */
+export const TILE_HEIGHT = 84;
+
+/** One history row: kind and amount, its details (two lines at most), and its menu button. */
+export function TransactionTile({ row, title, subtitle, menuName, onMenu }: TransactionTileProps) {
+  const moneyIn = isMoneyIn(str(row.kind));
+  const color = moneyIn ? MONEY_IN_COLOR : CREDIT_COLOR;
+  return (
+    <div className="dz-tx-tile dz-list-row dz-list-row-static">
+      <span
+        className={`dz-tx-disc ${moneyIn ? 'is-in' : 'is-credit'}`}
+        style={{ background: softTint(color, 0.12), color: argbToCss(color) }}
+        aria-hidden="true"
+      >
+        <svg viewBox="0 0 512 512" width="20" height="20" style={{ transform: moneyIn ? 'rotate(45deg)' : 'rotate(225deg)' }}>
+          <path d={ARROW_PATH} fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" />
+        </svg>
+      </span>
+      <div className="dz-tx-text">
+        <span className="dz-tx-title">{title}</span>
+        {subtitle !== '' && <span className="dz-tx-subtitle">{subtitle}</span>}
+      </div>
+      <button type="button" className="dz-tx-menu-button" aria-label={menuName} title={menuName} onClick={(event) => onMenu(event.nativeEvent)}>
+        <svg viewBox="0 0 512 512" width="20" height="20" aria-hidden="true">
+          {DOTS.map((y) => (
+            <circle key={y} cx="256" cy={y} r="40" fill="currentColor" />
+          ))}
+        </svg>
+      </button>
+    </div>
+  );
+}

@@ -16,7 +16,8 @@ import {
 } from './pages/admin';
 import { dismissWelcome, fillSignIn, signIn, signOut } from './pages/app';
 import { fillAndSave, formTitled } from './pages/auth';
-import { openMenuTab, partnerId, seedPartnerShop, settledBoxes, type Box } from './pages/sales';
+import { settledBoxes, type Box } from './pages/geometry';
+import { openMenuTab, partnerId, seedPartnerShop } from './pages/sales';
 import { shellCaption } from './pages/shell';
 
 const TODAY = FIXED_NOW.slice(0, 10);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { test, expect } from './fixtures';
+import { settledBoxes } from './pages/geometry';
 import { fillSignIn, signIn, signOut } from './pages/app';
 import { BILL_PHOTO, confirmWith, openAccount, seedAccount } from './pages/account';
 import { formPage } from './pages/form';
@@ -186,32 +187,6 @@ test.describe('blocks per role', () => {
 });
 
 test.describe('layout', () => {
-  type Box = { x: number; y: number; width: number; height: number };
-
-  /** The boxes of every match once nothing moves any more: two readings in a row agree. */
-  async function settledBoxes(locator: Locator): Promise<Box[]> {
-    let last = '';
-    let boxes: Box[] = [];
-    await expect
-      .poll(
-        async () => {
-          boxes = await locator.evaluateAll((nodes) =>
-            nodes.map((node) => {
-              const { x, y, width, height } = node.getBoundingClientRect();
-              return { x, y, width, height };
-            }),
-          );
-          const now = JSON.stringify(boxes);
-          const still = now === last && boxes.length > 0;
-          last = now;
-          return still;
-        },
-        { intervals: [100] },
-      )
-      .toBe(true);
-    return boxes;
-  }
-
   const distinct = (values: number[]) => [...new Set(values.map(Math.round))].sort((a, b) => a - b);
 
   const VIEWPORTS = [

@@ -16,13 +16,12 @@ import {
   pushedPage,
   recordClipboard,
   seedPartnerShop,
-  settledBoxes,
   shopCard,
   shopCards,
   shopsScreen,
   stageChip,
-  type Box,
 } from './pages/sales';
+import { settledBoxes, type Box } from './pages/geometry';
 import { openTab } from './pages/shell';
 import { expect, test } from './fixtures';
 

@@ -151,34 +151,3 @@ export async function seedPartnerShop(service: DevService, shop: NewShop): Promi
 export function partnerId(service: DevService): number {
   return (service.db.prepare('SELECT id FROM users WHERE mobile = ?').get(service.demo.sales.mobile) as { id: number }).id;
 }
-
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** The boxes of every match once nothing moves any more (a page slides in): two readings in a row agree. */
-export async function settledBoxes(locator: Locator): Promise<Box[]> {
-  let last = '';
-  let boxes: Box[] = [];
-  await expect
-    .poll(
-      async () => {
-        boxes = await locator.evaluateAll((nodes) =>
-          nodes.map((node) => {
-            const { x, y, width, height } = node.getBoundingClientRect();
-            return { x, y, width, height };
-          }),
-        );
-        const now = JSON.stringify(boxes);
-        const still = now === last && boxes.length > 0;
-        last = now;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-  return boxes;
-}

@@ -40,7 +40,7 @@ const ownerOf = (shopId: number) => (service.db.prepare('SELECT owner_user_id AS
 const shopState = (shopId: number) => service.db.prepare('SELECT plan, plan_expires_on FROM shops WHERE id = ?').get(shopId);
 const orderStatus = (id: number) => (service.db.prepare('SELECT status FROM payment_orders WHERE id = ?').get(id) as { status: string }).status;
 
-interface OrderSpec {
+interface OrderShape {
   kind?: 'basic' | 'pro' | 'package' | 'franchise';
   amount?: number;
   mode?: 'live' | 'test';
@@ -54,9 +54,9 @@ interface OrderSpec {
 let orderCount = 0;
 
 /** An order written straight into the books, as the checkout or an old manual request left it. */
-function addOrder(shopId: number | null, buyerId: number, spec: OrderSpec = {}): number {
+function addOrder(shopId: number | null, buyerId: number, shape: OrderShape = {}): number {
   orderCount += 1;
-  const { kind = 'basic', amount = 29_900, mode = 'live', status = 'pending', method = 'razorpay', at = '2026-12-20T06:00:00.000Z' } = spec;
+  const { kind = 'basic', amount = 29_900, mode = 'live', status = 'pending', method = 'razorpay', at = '2026-12-20T06:00:00.000Z' } = shape;
   const manual = method === 'manual';
   const id = Number(
     service.db
@@ -80,7 +80,7 @@ function addOrder(shopId: number | null, buyerId: number, spec: OrderSpec = {}):
         status === 'paid' ? at : null,
       ).lastInsertRowid,
   );
-  if (manual) service.db.prepare('INSERT INTO manual_order_references (order_id, reference) VALUES (?, ?)').run(id, spec.reference ?? '');
+  if (manual) service.db.prepare('INSERT INTO manual_order_references (order_id, reference) VALUES (?, ?)').run(id, shape.reference ?? '');
   return id;
 }
 
@@ -332,9 +332,9 @@ describe('admin_order', () => {
     ['a pending gateway order', { status: 'pending' }, { decision: 'reject' }, 422, 'Only a pending manual request can be closed.'],
     ['a paid gateway order', { status: 'paid' }, { decision: 'reject' }, 422, 'Only a pending manual request can be closed.'],
     ['a decision other than reject', { method: 'manual' }, { decision: 'approve' }, 422, 'Choose the decision "reject".'],
-  ] as const)('refuses %s and leaves it as it was', async (_case, spec, body, status, error) => {
+  ] as const)('refuses %s and leaves it as it was', async (_case, shape, body, status, error) => {
     const shop = await freshShop(service, 'none');
-    const id = addOrder(shop.shopId, ownerOf(shop.shopId), spec);
+    const id = addOrder(shop.shopId, ownerOf(shop.shopId), shape);
     const before = orderStatus(id);
     expect(await post('admin_order', { id, ...body })).toMatchObject({ status, json: { error } });
     expect(orderStatus(id)).toBe(before);

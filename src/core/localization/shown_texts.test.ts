@@ -491,10 +491,11 @@ const needsHindi = (text: string) => /[A-Za-z]/.test(text);
 
 describe('texts that src/ passes to the Hindi lookup', () => {
   let shown: ShownText[] = [];
+  // Type-checking the whole app takes a while beside the other test files: more than the default hook time.
   beforeAll(() => {
     const program = appProgram(ROOT);
     shown = new ShownTextScan(program, ROOT, ownFiles(program, path.join(ROOT, 'src'))).shownTexts();
-  });
+  }, 60_000);
 
   it('are all held by a Hindi table', () => {
     const missing = shown.filter(({ text }) => needsHindi(text) && !held(text)).map(({ text, at }) => `${JSON.stringify(text)}  ${at}`);

@@ -24,7 +24,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Use the ports in src/platform.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*', '@capawesome-team/*'], message: 'Use the ports in src/platform.' }] }],
       'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: 'Use the secure random port.' }],
       'no-console': 'error',
     },

@@ -21,6 +21,7 @@ function toDevService(): ProxyOptions {
 }
 const serviceProxy: Record<string, ProxyOptions> = {
   '/tolvani/api.php': toDevService(),
+  '/tolvani/player.php': toDevService(),
   // The development gateway's checkout page and its actions, under the app's own origin so that
   // the checkout frame needs no other origin than 'self' and its messages come from the app's.
   '/dev-gateway/': toDevService(),

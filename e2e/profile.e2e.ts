@@ -186,6 +186,18 @@ test.describe('blocks per role', () => {
   }
 });
 
+test('"Check for updates" in a browser says that updates come with the Android app, and asks nothing', async ({ page, service }) => {
+  await signIn(page, service.demo.shopPro);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('app_update')) asked.push(request.url());
+  });
+  const profile = await openProfile(page);
+  await profile.getByRole('button', { name: /^Check for updates/ }).click();
+  await expect(page.locator('ion-toast').getByRole('status')).toHaveText('App updates are installed in the Android app.');
+  expect(asked).toEqual([]);
+});
+
 test.describe('layout', () => {
   const distinct = (values: number[]) => [...new Set(values.map(Math.round))].sort((a, b) => a - b);
 

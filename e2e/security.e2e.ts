@@ -7,6 +7,8 @@ const TOKEN_KEY = 'dravelo.dravelo_token';
 const LANGUAGE_KEY = 'dravelo.dravelo_language';
 /** The last account's role, a hint that lets the next start fetch that workspace early. */
 const ROLE_HINT_KEY = 'dravelo.dravelo_role';
+/** The account's seen mark of its welcome clip: the clip's popup id, under the account's id. */
+const videoKey = (userId: unknown) => `dravelo.kh_video_${String(userId)}`;
 
 interface Observed {
   storage: { op: 'set' | 'remove' | 'clear'; area: 'local' | 'session'; key: string; value: string }[];
@@ -72,8 +74,10 @@ test('the token lives only under its secure-store key and nothing else ever rece
   expect(keysBefore).not.toContain(TOKEN_KEY);
 
   const loginAnswer = page.waitForResponse((response) => new URL(response.url()).searchParams.get('r') === 'login' && response.request().method() === 'POST');
+  const meAnswer = page.waitForResponse((response) => new URL(response.url()).searchParams.get('r') === 'me' && response.status() === 200);
   await fillSignIn(page, service.demo.shopPro);
   const token = String(((await (await loginAnswer).json()) as { token?: unknown }).token ?? '');
+  const accountVideoKey = videoKey(((await (await meAnswer).json()) as { user?: { id?: unknown } }).user?.id);
   expect(token.length).toBeGreaterThanOrEqual(32);
   await expect(page.getByRole('heading', { name: 'DRAVELO • BUSINESS' })).toBeVisible();
 
@@ -99,7 +103,10 @@ test('the token lives only under its secure-store key and nothing else ever rece
   await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), LANGUAGE_KEY)).toBe('hi');
 
   const seen = await observed(page);
-  expect([...new Set(seen.storage.map((entry) => `${entry.area} ${entry.op} ${entry.key}`))].sort()).toEqual([
+  // A welcome clip, when the service offers one, leaves its seen mark: that key holds the popup id only.
+  const videoMarks = seen.storage.filter((entry) => entry.key === accountVideoKey);
+  expect(videoMarks.filter((entry) => entry.area !== 'local' || entry.op !== 'set' || entry.value.includes(token))).toEqual([]);
+  expect([...new Set(seen.storage.filter((entry) => entry.key !== accountVideoKey).map((entry) => `${entry.area} ${entry.op} ${entry.key}`))].sort()).toEqual([
     `local remove ${ROLE_HINT_KEY}`,
     `local remove ${TOKEN_KEY}`,
     `local set ${LANGUAGE_KEY}`,
@@ -108,7 +115,7 @@ test('the token lives only under its secure-store key and nothing else ever rece
   ]);
   expect(seen.storage.filter((entry) => entry.key === ROLE_HINT_KEY && entry.op === 'set').map((entry) => entry.value)).toEqual(['shop']);
   expect(seen.storage.filter((entry) => entry.value.includes(token)).map((entry) => entry.key)).toEqual([TOKEN_KEY]);
-  expect(await localKeys(page)).toEqual([...new Set([...keysBefore, LANGUAGE_KEY])].sort());
+  expect(await localKeys(page)).toEqual([...new Set([...keysBefore, LANGUAGE_KEY, ...videoMarks.map((entry) => entry.key)])].sort());
 
   // Nothing carried it anywhere else: no URL, request body, foreign header, clipboard, share or console line.
   // The app calls its service through its own origin, which forwards the API path.

@@ -444,6 +444,51 @@ class Shooter {
     }
   }
 
+  /** The tutorials tab and its player, the online workspace, the franchise team view and an admin web tab. */
+  async online(): Promise<void> {
+    const page = await this.open();
+    try {
+      await this.signIn(page, this.service.demo.shopPro);
+      const shell = page.locator('.dz-shell');
+      await shell.locator('.dz-balance-hero .dz-balance-amount').waitFor();
+      await this.tab(page, 'Tutorials');
+      await shell.locator('.dz-tutorial-card').first().waitFor();
+      await this.shot(page, 'tutorials');
+      await shell.locator('.dz-tutorial-card').first().click();
+      await page.frameLocator('ion-modal iframe').locator('body').waitFor();
+      await this.shot(page, 'tutorial-player');
+      await page.getByRole('button', { name: 'Close video' }).click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await this.tab(page, 'Online workspace');
+      await shell.locator('.dz-workspace-card').waitFor();
+      await this.shot(page, 'online-workspace');
+    } finally {
+      await page.context().close();
+    }
+    const partner = await this.open();
+    try {
+      await this.signIn(partner, this.service.demo.franchise);
+      await partner.locator('.dz-shell .dz-balance-hero .dz-balance-amount').waitFor();
+      await this.tab(partner, 'Franchise');
+      await this.button(partner.locator('.dz-shell'), 'Create salesman / manage team').click();
+      const team = partner.locator('.ion-page.dz-pushed-page, .ion-page').filter({ has: partner.locator('.dz-online-franchise') });
+      await team.locator('.dz-online-franchise').waitFor();
+      await this.shot(partner, 'franchise-team');
+    } finally {
+      await partner.context().close();
+    }
+    const admin = await this.open();
+    try {
+      await this.signIn(admin, this.service.demo.admin);
+      await admin.locator('.dz-shell .dz-metric').first().waitFor();
+      await this.tab(admin, 'Wallet payouts');
+      await admin.locator('.dz-shell .dz-workspace-card').waitFor();
+      await this.shot(admin, 'admin-wallet-payouts');
+    } finally {
+      await admin.context().close();
+    }
+  }
+
   /** Signs `account` in on a fresh start and shoots the first screen it gets. */
   async firstScreen(account: DemoAccount, screen: string, shown: (page: Page) => Locator): Promise<void> {
     const page = await this.open();
@@ -482,6 +527,7 @@ async function main(): Promise<void> {
           ['profile', () => shooter.profiles()],
           ['sales', () => shooter.sales()],
           ['admin', () => shooter.admin()],
+          ['online', () => shooter.online()],
         ];
         // SHOTS_ONLY=sales,profile shoots just those groups while a screen is being worked on.
         const only = (process.env.SHOTS_ONLY ?? '').split(',').filter((name) => name !== '');

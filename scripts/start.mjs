@@ -25,5 +25,9 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('development service', process.execPath, ['--import', 'tsx', 'server/main.ts'], { DEV_SERVICE_PORT: process.env.DEV_SERVICE_PORT ?? '8787' });
+run('development service', process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  DEV_SERVICE_PORT: process.env.DEV_SERVICE_PORT ?? '8787',
+  // Tests keep the welcome clip off; trying the app by hand shows it.
+  DEV_SERVICE_WELCOME_VIDEO: process.env.DEV_SERVICE_WELCOME_VIDEO ?? '1',
+});
 run('app dev server', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173']);

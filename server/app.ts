@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db';
 import type { Clock } from './clock';
@@ -11,7 +12,8 @@ import { checkoutPage, gatewayAction } from './payments/dev_gateway_page';
 import { PAYMENT_TEXTS } from './payments/texts';
 import { MESSAGES, RouteError } from './route_error';
 import { ROUTES } from './routes';
-import { FileAnswer, HtmlPage, routeMethods, type BodyKind, type HttpMethod, type Page, type PageTable, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
+import { PLAYER_PATH, playerPage } from './updates/player_page';
+import { FileAnswer, HtmlPage, StreamAnswer, routeMethods, type BodyKind, type HttpMethod, type Page, type PageTable, type RouteRequest, type RouteResult, type RouteTable } from './routes/route_types';
 import { DevWhatsApp, type WhatsAppSender } from './whatsapp';
 
 export const API_PATH = '/tolvani/api.php';
@@ -91,7 +93,35 @@ function sendJson(response: ServerResponse, status: number, payload: Record<stri
   response.end(body);
 }
 
-function sendResult(response: ServerResponse, result: RouteResult | HtmlPage): void {
+/**
+ * Writes a streamed answer, taking the next piece only once the connection has taken the last:
+ * a slow client holds the body back instead of the service buffering all of it.
+ */
+async function sendStream(response: ServerResponse, answer: StreamAnswer): Promise<void> {
+  response.statusCode = answer.status;
+  for (const [name, value] of Object.entries(answer.headers)) response.setHeader(name, value);
+  if (answer.length !== undefined) response.setHeader('Content-Length', answer.length);
+  // The headers go out at once, also when the body is slow to begin.
+  response.flushHeaders();
+  const left = new AbortController();
+  const onClose = () => left.abort();
+  response.once('close', onClose);
+  try {
+    for await (const piece of answer.body(left.signal)) {
+      if (left.signal.aborted) return;
+      if (!response.write(piece)) await once(response, 'drain', { signal: left.signal });
+    }
+    if (!left.signal.aborted) response.end();
+  } catch (error) {
+    // The client went away: there is nobody left to answer.
+    if (left.signal.aborted) return;
+    throw error;
+  } finally {
+    response.off('close', onClose);
+  }
+}
+
+function sendResult(response: ServerResponse, result: Exclude<RouteResult, StreamAnswer> | HtmlPage): void {
   if (result instanceof HtmlPage) {
     const body = Buffer.from(result.html, 'utf8');
     response.statusCode = result.status;
@@ -195,7 +225,8 @@ export function createApp(options: AppOptions): Handler {
     }
     const { body, form } = await readRequestBody(request, method, route.body ?? 'json');
     const result = await route.handle({ db, clock, method, query: url.searchParams, body, form, user, token: route.access === 'public' ? null : token, gateway, whatsapp });
-    sendResult(response, result);
+    if (result instanceof StreamAnswer) await sendStream(response, result);
+    else sendResult(response, result);
   }
 
   async function servePage(request: IncomingMessage, response: ServerResponse, url: URL, page: Page): Promise<void> {
@@ -207,12 +238,15 @@ export function createApp(options: AppOptions): Handler {
     sendResult(response, page.handle({ db, clock, gateway, query: url.searchParams, body }));
   }
 
+  // The player page may be framed by the app wherever the app may call the service from.
+  const player: Page = { method: 'GET', handle: ({ query }) => playerPage(query, [...allowedOrigins]) };
+
   return (request, response) => {
     const started = Date.now();
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const name = url.searchParams.get('r') ?? '';
     const preflight = request.method === 'OPTIONS';
-    const page = Object.hasOwn(DEV_PAGES, url.pathname) ? DEV_PAGES[url.pathname] : undefined;
+    const page = url.pathname === PLAYER_PATH ? player : Object.hasOwn(DEV_PAGES, url.pathname) ? DEV_PAGES[url.pathname] : undefined;
     const caller: Caller = { role: null };
     // Pages are reached on the app's own origin (its development server forwards them): they
     // allow no other origin, so another site cannot post to them from a browser.

@@ -14,9 +14,12 @@ import { seedIntegrations } from './seed_admin';
 import { SecretBox, giveMasterKey } from './admin/secrets';
 import type { RouteTable } from './routes/route_types';
 import { DevWhatsApp } from './whatsapp';
+import { giveServiceUpdates, ServiceUpdates } from './updates/service_updates';
+import type { UpdateHooks, UpdateOptions } from './updates/types';
 
 export type { Database } from './db';
 export type { DemoAccounts, DemoPasswords, DemoRole, DemoAccount } from './seed';
+export type { DevRelease, UpdateDownloadMode, UpdateFeedMode, UpdateHooks, UpdateOptions } from './updates/types';
 
 export interface DevServiceOptions {
   /** 0 (the default) = any free port. */
@@ -47,6 +50,8 @@ export interface DevServiceOptions {
    * The service never writes it anywhere: `main.ts` keeps it in a file of its own.
    */
   masterKey?: string;
+  /** The test package's size and build, and whether `me` offers the welcome clip (off unless told). */
+  updates?: UpdateOptions;
 }
 
 export interface DevService {
@@ -64,6 +69,8 @@ export interface DevService {
   setGatewayMode(mode: GatewayMode): void;
   /** The WhatsApp codes the service would have sent (`sent`, `lastCode(mobile)`); none is delivered. */
   whatsapp: DevWhatsApp;
+  /** The release `app_update` announces (one is published at start) and how the update routes answer. */
+  updates: UpdateHooks;
   close(): Promise<void>;
 }
 
@@ -78,9 +85,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const whatsapp = new DevWhatsApp(options.whatsappLog);
   // Checked before the database opens: a bad key stops the service before anything is written.
   const secrets = options.masterKey === undefined ? null : SecretBox.fromHex(options.masterKey);
+  const updates = new ServiceUpdates(options.updates);
+  await updates.publish();
   const db = openDatabase(options.dbPath ?? ':memory:');
   try {
     giveMasterKey(db, secrets);
+    giveServiceUpdates(db, updates);
     ensurePolicyDefaults(db);
     if (!hasUsers(db)) await seedDemo(db, { clock, passwords: options.demoPasswords });
     if (options.largeShop) seedLargeShop(db, options.largeShop, { clock });
@@ -124,6 +134,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       gateway.setMode(mode);
     },
     whatsapp,
+    updates,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedOriginsFromEnv, demoPasswordsFromEnv, demoPasswordVariable, portFromEnv } from './env_settings';
+import { allowedOriginsFromEnv, demoPasswordsFromEnv, demoPasswordVariable, portFromEnv, updateSettingsFromEnv } from './env_settings';
 
 describe('environment settings', () => {
   it.each([
@@ -36,5 +36,31 @@ describe('environment settings', () => {
 
   it.each(['not a url', 'file:///tmp/x'])('refuses the origin %s', (origin) => {
     expect(() => allowedOriginsFromEnv({ DEV_SERVICE_ALLOWED_ORIGINS: origin })).toThrow();
+  });
+});
+
+describe('update settings', () => {
+  it.each([
+    [{}, { size: undefined, build: undefined, welcomeVideo: false }],
+    [{ DEV_SERVICE_UPDATE_SIZE: ' 1 ', DEV_SERVICE_UPDATE_BUILD: '2100000000' }, { size: 1, build: 2_100_000_000, welcomeVideo: false }],
+    [{ DEV_SERVICE_UPDATE_SIZE: '157286400', DEV_SERVICE_WELCOME_VIDEO: '1' }, { size: 157_286_400, build: undefined, welcomeVideo: true }],
+    [{ DEV_SERVICE_UPDATE_SIZE: '', DEV_SERVICE_WELCOME_VIDEO: '0' }, { size: undefined, build: undefined, welcomeVideo: false }],
+  ])('reads %o', (env, settings) => {
+    expect(updateSettingsFromEnv(env)).toEqual(settings);
+  });
+
+  it.each([
+    ['DEV_SERVICE_UPDATE_SIZE', '0'],
+    ['DEV_SERVICE_UPDATE_SIZE', '157286401'],
+    ['DEV_SERVICE_UPDATE_SIZE', '4 MiB'],
+    ['DEV_SERVICE_UPDATE_SIZE', '1e6'],
+    ['DEV_SERVICE_UPDATE_BUILD', '0'],
+    ['DEV_SERVICE_UPDATE_BUILD', '-3'],
+    ['DEV_SERVICE_UPDATE_BUILD', '2100000001'],
+    ['DEV_SERVICE_UPDATE_BUILD', '2.5'],
+    ['DEV_SERVICE_WELCOME_VIDEO', 'yes'],
+    ['DEV_SERVICE_WELCOME_VIDEO', '2'],
+  ])('refuses %s=%s, naming the variable', (name, value) => {
+    expect(() => updateSettingsFromEnv({ [name]: value })).toThrow(name);
   });
 });

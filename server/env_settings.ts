@@ -1,5 +1,8 @@
 import { resolve } from 'node:path';
 import { defaultDemoPasswords, type DemoPasswords, type DemoRole } from './seed';
+import { MAX_BUILD } from './updates/release';
+import { MAX_PACKAGE_SIZE } from './updates/test_package';
+import type { UpdateOptions } from './updates/types';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB_PATH = '.data/dev.sqlite';
@@ -55,4 +58,25 @@ export function allowedOriginsFromEnv(env: Env): string[] {
 
 export function clockFromEnv(env: Env): string | undefined {
   return env.DEV_SERVICE_CLOCK?.trim() || undefined;
+}
+
+function wholeFromEnv(env: Env, name: string, max: number): number | undefined {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return undefined;
+  if (!/^[0-9]+$/.test(raw) || Number(raw) < 1 || Number(raw) > max) throw new Error(`${name} must be a whole number from 1 to ${max}: ${raw}`);
+  return Number(raw);
+}
+
+/**
+ * DEV_SERVICE_UPDATE_SIZE (bytes of the test package), DEV_SERVICE_UPDATE_BUILD (its build
+ * number) and DEV_SERVICE_WELCOME_VIDEO ("1" on, "0" off).
+ */
+export function updateSettingsFromEnv(env: Env): UpdateOptions {
+  const welcome = env.DEV_SERVICE_WELCOME_VIDEO?.trim() ?? '';
+  if (!['', '0', '1'].includes(welcome)) throw new Error(`DEV_SERVICE_WELCOME_VIDEO must be 1 (on) or 0 (off): ${welcome}`);
+  return {
+    size: wholeFromEnv(env, 'DEV_SERVICE_UPDATE_SIZE', MAX_PACKAGE_SIZE),
+    build: wholeFromEnv(env, 'DEV_SERVICE_UPDATE_BUILD', MAX_BUILD),
+    welcomeVideo: welcome === '1',
+  };
 }

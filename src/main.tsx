@@ -15,7 +15,7 @@ import { prefetchFirstPage, preloadWorkspace } from './app/routes';
 import { buildConfig, resolveEndpoint } from './core/config';
 import { Api } from './core/network/api_client';
 import { Session } from './core/session/session_controller';
-import { noUpdates } from './core/updates/app_updater';
+import { lazyUpdater } from './core/updates/lazy_updater';
 import { createPlatform } from './platform';
 
 setupIonicReact({ mode: 'md' });
@@ -25,8 +25,15 @@ const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
 const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
 const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace, onRestored: prefetchFirstPage });
 
+// The updater's code arrives with the first check, after the first screen.
+const updater = lazyUpdater(() =>
+  import('./core/updates/update_check').then(({ createAppUpdater }) =>
+    createAppUpdater({ http: platform.http, files: platform.updateFiles, device: platform.device, appEvents: platform.appEvents, endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp }),
+  ),
+);
+
 const root = createRoot(document.getElementById('root')!);
-root.render(<DraveloApp platform={platform} session={session} updater={noUpdates} />);
+root.render(<DraveloApp platform={platform} session={session} updater={updater} />);
 
 window.addEventListener('pagehide', (event) => {
   // A page kept in the back/forward cache comes back: only a real unload ends the app.

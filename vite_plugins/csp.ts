@@ -13,7 +13,12 @@ export interface CspSources {
   readonly inlineScriptHashes?: readonly string[];
   /** How the page takes payments (VITE_CHECKOUT); `native` when absent. */
   readonly checkout?: CheckoutSetting;
+  /** The tutorials' thumbnail address (VITE_VIDEO_THUMBNAIL); the app's default when absent. */
+  readonly videoThumbnail?: string;
 }
+
+/** The app's own default of VITE_VIDEO_THUMBNAIL (src/core/config.ts holds the same). */
+export const VIDEO_THUMBNAIL_DEFAULT = 'https://i.ytimg.com/vi/{id}/hqdefault.jpg';
 
 export type CheckoutSetting = 'native' | 'gateway' | 'development';
 
@@ -56,10 +61,44 @@ export function endpointOrigin(endpoint: string, allowLoopbackHttp: boolean): st
   throw new Error(`VITE_API_ENDPOINT must be https (plain http only to a loopback host with VITE_ALLOW_LOOPBACK_HTTP=true): "${endpoint}"`);
 }
 
+/**
+ * The frame source of the tutorials' player: the page beside the endpoint's script, origin and
+ * path, so that the frame can be navigated nowhere else. A bare path means the page's own
+ * origin, where the dev and preview servers forward the player page.
+ */
+export function playerFrameSource(endpoint: string, allowLoopbackHttp: boolean): string {
+  const origin = endpointOrigin(endpoint, allowLoopbackHttp);
+  if (origin === "'self'") return origin;
+  const url = new URL(endpoint);
+  return `${origin}${url.pathname.replace(/[^/]*$/, 'player.php')}`;
+}
+
+/**
+ * The image source of the tutorials' thumbnails: the https origin of the address template,
+ * which the clip id must not change (an id in the host name would need a wildcard).
+ */
+export function thumbnailOrigin(template: string): string {
+  const originWith = (id: string): string | null => {
+    try {
+      const url = new URL(template.split('{id}').join(id));
+      return url.protocol === 'https:' ? url.origin : null;
+    } catch {
+      return null;
+    }
+  };
+  const origin = template.includes('{id}') ? originWith('clip') : null;
+  if (origin === null || origin !== originWith('other-clip')) {
+    throw new Error(`VITE_VIDEO_THUMBNAIL must be an https address with {id} for the clip in its path: "${template}"`);
+  }
+  return origin;
+}
+
 /** The policy text. Every fetch directive not named here falls back to default-src 'self'. */
 export function contentSecurityPolicy(sources: CspSources): string {
   const connect = [endpointOrigin(sources.apiEndpoint, sources.allowLoopbackHttp), ...(sources.devConnectOrigins ?? [])];
   const checkout = CHECKOUT_SOURCES[sources.checkout ?? 'native'];
+  const player = playerFrameSource(sources.apiEndpoint, sources.allowLoopbackHttp);
+  const thumbnails = thumbnailOrigin(sources.videoThumbnail || VIDEO_THUMBNAIL_DEFAULT);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...checkout.scripts, ...(sources.inlineScriptHashes ?? [])],
@@ -67,11 +106,13 @@ export function contentSecurityPolicy(sources: CspSources): string {
     // never get the same allowance.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['connect-src', ...unique(connect)],
-    ['img-src', "'self'", 'blob:', 'data:'],
+    // The app's pictures and photos, then the tutorials' thumbnails.
+    ['img-src', "'self'", 'blob:', 'data:', thumbnails],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],
-    checkout.frames.length > 0 ? ['frame-src', ...checkout.frames] : ['frame-src', "'none'"],
+    // The tutorials' player, then the checkout's frame.
+    ['frame-src', ...unique([player, ...checkout.frames])],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
@@ -136,9 +177,11 @@ export function injectCsp(): Plugin {
         apiEndpoint: env.VITE_API_ENDPOINT ?? '',
         allowLoopbackHttp: env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
         checkout: checkoutSetting(env.VITE_CHECKOUT),
+        videoThumbnail: env.VITE_VIDEO_THUMBNAIL ?? '',
       };
       // Fail the build at once rather than ship a page that cannot reach its service.
       endpointOrigin(sources.apiEndpoint, sources.allowLoopbackHttp);
+      thumbnailOrigin(sources.videoThumbnail || VIDEO_THUMBNAIL_DEFAULT);
     },
     transformIndexHtml: {
       // After every other plugin, so that the hashes cover the scripts they inject.

@@ -63,11 +63,6 @@ export function confirmDialog(page: Page): Locator {
   return page.locator('ion-alert');
 }
 
-/** A pushed page that only says its screen is on its way. */
-export function comingPage(page: Page): Locator {
-  return page.locator('.dz-coming-page');
-}
-
 /** Opens a workspace tab: from the bottom bar on a phone, from the side menu on a wide screen. */
 export async function openTab(page: Page, name: string): Promise<void> {
   await expect(shellTitle(page)).toBeVisible();

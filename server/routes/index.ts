@@ -6,6 +6,7 @@ import { customerRoutes } from './customer_routes';
 import { directoryRoutes } from './directory_routes';
 import { disputeRoutes } from './dispute_routes';
 import { ledgerRoutes } from './ledger_routes';
+import { mediaRoutes } from './media_routes';
 import { otpRoutes } from './otp_routes';
 import { planRoutes } from './plan_routes';
 import { profileRoutes } from './profile_routes';
@@ -14,6 +15,7 @@ import { reportRoutes } from './report_routes';
 import { salesExtraRoutes } from './sales_extra_routes';
 import { salesRoutes } from './sales_routes';
 import { sessionRoutes } from './session_routes';
+import { updateRoutes } from './update_routes';
 import type { RouteTable } from './route_types';
 
 /** Every route the service answers, by name (the query value `r`). Each area adds its table here. */
@@ -34,4 +36,6 @@ export const ROUTES: RouteTable = {
   ...adminSalesRoutes,
   ...adminControlsRoutes,
   ...adminIntegrationsRoutes,
+  ...updateRoutes,
+  ...mediaRoutes,
 };

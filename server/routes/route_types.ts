@@ -21,9 +21,29 @@ export class FileAnswer {
   ) {}
 }
 
+/**
+ * An answer written as it is, outside the envelope: its own status and headers, and a body sent
+ * piece by piece as the client takes it, so that a large one is never held whole.
+ */
+export class StreamAnswer {
+  constructor(
+    readonly status: number,
+    readonly headers: Readonly<Record<string, string>>,
+    /** The body's pieces; `left` aborts when the client goes away, so a body that waits can stop. */
+    readonly body: (left: AbortSignal) => AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+    /** Sent as Content-Length when given; without it the body goes chunked. */
+    readonly length?: number,
+  ) {}
+
+  /** A whole body of a known type, such as a page that answers an error in its own way. */
+  static of(status: number, contentType: string, body: Buffer): StreamAnswer {
+    return new StreamAnswer(status, { 'Content-Type': contentType }, () => [body], body.length);
+  }
+}
+
 /** The keys a route adds to `{"ok": true}`. */
 export type JsonAnswer = Record<string, unknown>;
-export type RouteResult = JsonAnswer | FileAnswer;
+export type RouteResult = JsonAnswer | FileAnswer | StreamAnswer;
 
 export interface RouteRequest {
   db: Database;

@@ -6,6 +6,7 @@ import { profilePhotoVersion } from '../profile_photos';
 import { attachReferral } from '../referrals';
 import { textValue } from '../request_body';
 import { RouteError } from '../route_error';
+import { welcomePopupOf } from '../updates/tutorials';
 import { signedInUser, type JsonAnswer, type RouteRequest, type RouteTable } from './route_types';
 
 export const SESSION_TEXTS = {
@@ -76,7 +77,7 @@ function me(request: RouteRequest): JsonAnswer {
   const shop = user.role === 'shop' ? shopOfOwner(db, user.id) : null;
   return {
     subscription_gate: true,
-    user: { ...userMap(user), avatar_version: profilePhotoVersion(db, user.id) },
+    user: { ...userMap(user), avatar_version: profilePhotoVersion(db, user.id), ...welcomePopupOf(db) },
     shop: shop
       ? { id: shop.id, name: shop.name, plan: shop.plan, plan_expires_on: shop.plan_expires_on ?? '', theme: shop.theme, custom_color: shop.custom_color }
       : {},

@@ -10,6 +10,7 @@ import type { Platform } from '../platform/types';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { StartupErrorScreen } from '../screens/auth/startup_error_screen';
 import { PageStackHost, usePageStack } from '../widgets/page_stack';
+import { UpdaterContext, useUpdatePresenter } from '../widgets/update_presenter';
 import { RootErrorBoundary } from './error_boundary';
 import { homeForSession } from './routes';
 import { WelcomeDialog } from './welcome_dialog';
@@ -36,13 +37,15 @@ export function DraveloApp({ platform, session, updater }: DraveloAppProps) {
     <PlatformContext.Provider value={platform}>
       <SessionContext.Provider value={session}>
         <LanguageContext.Provider value={session.language}>
-          <IonApp>
-            <RootErrorBoundary>
-              <PageStackHost root={firstPage} onExitRequest={exitApp}>
-                <RootLifecycle platform={platform} session={session} updater={updater} />
-              </PageStackHost>
-            </RootErrorBoundary>
-          </IonApp>
+          <UpdaterContext.Provider value={updater}>
+            <IonApp>
+              <RootErrorBoundary>
+                <PageStackHost root={firstPage} onExitRequest={exitApp}>
+                  <RootLifecycle platform={platform} session={session} updater={updater} />
+                </PageStackHost>
+              </RootErrorBoundary>
+            </IonApp>
+          </UpdaterContext.Provider>
         </LanguageContext.Provider>
       </SessionContext.Provider>
     </PlatformContext.Provider>
@@ -95,6 +98,10 @@ function nextFrame(run: () => void) {
  */
 function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
   const stack = usePageStack();
+  const [presenter, updateDialog] = useUpdatePresenter();
+  // The lifecycle below runs once for the app's life; it reads the presenter of the latest render.
+  const presenterRef = useRef(presenter);
+  presenterRef.current = presenter;
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   // The dialog's element is only made once it is due: a closed modal still costs its set-up
   // before the first screen is painted.
@@ -109,7 +116,7 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
     const updateCheck = () => {
       if (!root.shown || root.welcomeShowing || !root.startupHandled || session.restoring) return;
       if (!appEvents.isActive()) return;
-      updater.check().catch(() => undefined);
+      void updater.check({ manual: false, presenter: presenterRef.current });
     };
 
     const showWelcome = () =>
@@ -182,5 +189,10 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
     };
   }, [platform, session, updater, stack]);
 
-  return welcomeMade ? <WelcomeDialog open={welcomeOpen} onClose={() => state.current.closeWelcome()} /> : null;
+  return (
+    <>
+      {welcomeMade && <WelcomeDialog open={welcomeOpen} onClose={() => state.current.closeWelcome()} />}
+      {updateDialog}
+    </>
+  );
 }

@@ -17,13 +17,22 @@ export interface BuildConfig {
   /** Lets http:// reach a loopback host, for the development service only. */
   readonly allowLoopbackHttp: boolean;
   readonly checkout: CheckoutSetting;
+  /** A tutorial's picture, "{id}" standing for the clip id; its origin is in the page's policy. */
+  readonly videoThumbnail: string;
+  /** A tutorial's short link, opened in the YouTube app or the browser; "{id}" as above. */
+  readonly videoLink: string;
 }
+
+export const VIDEO_THUMBNAIL_DEFAULT = 'https://i.ytimg.com/vi/{id}/hqdefault.jpg';
+export const VIDEO_LINK_DEFAULT = 'https://youtu.be/{id}';
 
 export const buildConfig: BuildConfig = {
   apiEndpoint: import.meta.env.VITE_API_ENDPOINT || 'https://api.dravelo.in/tolvani/api.php',
   websiteHost: import.meta.env.VITE_WEBSITE_HOST || 'dravelo.in',
   allowLoopbackHttp: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
   checkout: checkoutSetting(import.meta.env.VITE_CHECKOUT),
+  videoThumbnail: import.meta.env.VITE_VIDEO_THUMBNAIL || VIDEO_THUMBNAIL_DEFAULT,
+  videoLink: import.meta.env.VITE_VIDEO_LINK || VIDEO_LINK_DEFAULT,
 };
 
 /** The build refuses any other value; here anything unknown means the app's own checkout. */

@@ -7,6 +7,7 @@ import { FakeImagePicker } from './image_picker/fake';
 import { FakeUrlLauncher } from './launcher/fake';
 import { FakeSecureStore } from './secure_store/fake';
 import { FakeShareSheet } from './share/fake';
+import { FakeUpdateFiles } from './update_files/fake';
 import type { Platform } from './types';
 
 export interface PlatformFakes {
@@ -19,6 +20,7 @@ export interface PlatformFakes {
   imagePicker: FakeImagePicker;
   device: FakeDevice;
   checkout: FakeCheckout;
+  updateFiles: FakeUpdateFiles;
 }
 
 export type FakePlatform = Platform & { fakes: PlatformFakes };
@@ -38,10 +40,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     imagePicker: new FakeImagePicker(),
     device: new FakeDevice(),
     checkout: new FakeCheckout(),
+    updateFiles: new FakeUpdateFiles(),
   };
   return { ...fakes, ...overrides, fakes };
 }
 
-export { FakeAppEvents, FakeCheckout, FakeClipboard, FakeDevice, FakeHttp, FakeImagePicker, FakeSecureStore, FakeShareSheet, FakeUrlLauncher };
+export { FakeAppEvents, FakeCheckout, FakeClipboard, FakeDevice, FakeHttp, FakeImagePicker, FakeSecureStore, FakeShareSheet, FakeUpdateFiles, FakeUrlLauncher };
 export { fakePhoto } from './image_picker/fake';
 export { jsonResponse, rawResponse } from './http/fake';

@@ -17,6 +17,8 @@ import { BrowserSecureStore } from './secure_store/browser';
 import { CapacitorSecureStore } from './secure_store/capacitor';
 import { BrowserShareSheet } from './share/browser';
 import { CapacitorShareSheet } from './share/capacitor';
+import { BrowserUpdateFiles } from './update_files/browser';
+import { CapacitorUpdateFiles } from './update_files/capacitor';
 import type { Platform } from './types';
 
 export type { Platform } from './types';
@@ -37,6 +39,7 @@ function nativePlatform(): Platform {
     imagePicker: new CapacitorImagePicker(),
     device: new CapacitorDevice(),
     checkout: new DeferredCheckoutPort(() => import('./checkout/ports').then((ports) => ports.nativeCheckoutPort())),
+    updateFiles: new CapacitorUpdateFiles(),
   };
 }
 
@@ -52,5 +55,6 @@ function browserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     device: new BrowserDevice(),
     checkout: new DeferredCheckoutPort(() => import('./checkout/ports').then((ports) => ports.browserCheckoutPort(buildConfig.checkout))),
+    updateFiles: new BrowserUpdateFiles(),
   };
 }

@@ -7,6 +7,7 @@ import type { ShareSheet } from './share/types';
 import type { ImagePicker } from './image_picker/types';
 import type { Device } from './device/types';
 import type { CheckoutPort } from './checkout/types';
+import type { UpdateFiles } from './update_files/types';
 
 /** Every native capability the app uses, chosen once at start-up. */
 export interface Platform {
@@ -19,4 +20,6 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly device: Device;
   readonly checkout: CheckoutPort;
+  /** The folder where app updates are downloaded and handed to the installer. */
+  readonly updateFiles: UpdateFiles;
 }

@@ -44,9 +44,16 @@ function swallowBack(event: Event): void {
   (event as BackButtonEvent).detail.register(HELD_DIALOG_BACK_PRIORITY, () => undefined);
 }
 
+/** How a notice differs from the usual translated three-second one. */
+export interface NoticeLook {
+  /** Shown as it stands: a text of the service's own that is never translated. */
+  asIs?: boolean;
+  durationMs?: number;
+}
+
 export interface Dialogs {
-  /** A passing message at the bottom of the page, translated. */
-  notice(text: string): void;
+  /** A passing message at the bottom of the page, translated unless `asIs`. */
+  notice(text: string, look?: NoticeLook): void;
   /** "Confirm" / "Cancel"; true only for "Confirm". */
   confirm(message: string): Promise<boolean>;
   /** Runs the operation; a failure becomes a notice while the caller is still shown. Never rejects. */
@@ -73,8 +80,8 @@ export function useDialogs(): Dialogs {
   const alertQueue = useRef<Promise<unknown>>(Promise.resolve());
 
   const notice = useCallback(
-    (text: string) => {
-      const message = tr(text);
+    (text: string, look: NoticeLook = {}) => {
+      const message = look.asIs === true ? text : tr(text);
       toastQueue.current = toastQueue.current
         .then(async () => {
           const overlays = await import('./dialog_overlays');
@@ -83,7 +90,7 @@ export function useDialogs(): Dialogs {
           await last?.dismiss();
           shownToast.current = await overlays.showToast({
             message,
-            duration: NOTICE_DURATION_MS,
+            duration: look.durationMs ?? NOTICE_DURATION_MS,
             position: 'bottom',
             positionAnchor: shownFooter(),
             cssClass: 'dz-toast',

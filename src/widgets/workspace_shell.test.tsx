@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { quietPlatform, renderWithApp, testSession } from '../test/render_app';
-import { tutorialsHook, WorkspaceShell, type WorkspaceTab } from './workspace_shell';
+import { WorkspaceShell, type WorkspaceTab } from './workspace_shell';
 
 const ICONS = [gridOutline, peopleOutline, bookOutline, barChartOutline, personOutline, playCircleOutline, cloudOutline];
 const LABELS = ['Home', 'Customers', 'Zozoz', 'Reports', 'Profile', 'Tutorials', 'Online workspace'];
@@ -276,10 +276,47 @@ describe('sign out', () => {
   });
 });
 
-it('asks the tutorials for the welcome video once, after the first frame', async () => {
-  const spy = vi.spyOn(tutorialsHook, 'showWelcomeVideoOnce');
-  const { session } = renderShell(5);
-  await screen.findByText('page Home');
-  await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
-  expect(spy).toHaveBeenCalledWith(session);
+describe('welcome clip', () => {
+  const POPUP = { id: 'p1', video: 'dQw4w9WgXcQ', title: 'Welcome to Dravelo' };
+  const openPlayers = () => [...document.querySelectorAll('ion-modal.dz-video-player')].filter((modal) => !modal.classList.contains('overlay-hidden'));
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  function renderWelcomeShell(session = shopSession().session, platform = quietPlatform({ reducedMotion: true })) {
+    session.user = { ...session.user, video_popup: POPUP };
+    const { tabs } = makeTabs(5);
+    const view = renderWithApp(<WorkspaceShell caption="DRAVELO • BUSINESS" tabs={tabs} />, { session, platform });
+    return { ...view, session, platform };
+  }
+
+  it('shows the account\'s welcome clip once after the first frame, and not in the next workspace of the run', async () => {
+    setWidth(390);
+    const first = renderWelcomeShell();
+    await waitFor(() => expect(openPlayers()).toHaveLength(1));
+    expect(openPlayers()[0]).toHaveTextContent('Welcome to Dravelo');
+    expect(first.platform.fakes.secureStore.writes).toEqual([['kh_video_7', 'p1']]);
+    await userEvent.click(within(openPlayers()[0] as HTMLElement).getByRole('button', { name: 'Close video' }));
+    await waitFor(() => expect(openPlayers()).toHaveLength(0));
+    first.unmount();
+
+    // Signed out and in again: a new workspace over the same session.
+    const second = renderWelcomeShell(first.session, first.platform);
+    await screen.findByText('page Home');
+    await nextFrame();
+    expect(openPlayers()).toHaveLength(0);
+    second.unmount();
+  });
+
+  it('waits while the drawer is open over the workspace', async () => {
+    setWidth(390);
+    const { platform } = renderWelcomeShell();
+    const menu = document.querySelector('ion-menu') as HTMLElement;
+    menu.classList.add('show-menu');
+    await screen.findByText('page Home');
+    await nextFrame();
+    expect(openPlayers()).toHaveLength(0);
+    expect(platform.fakes.secureStore.writes).toEqual([]);
+    menu.classList.remove('show-menu');
+    // Looked at again about once a second.
+    await waitFor(() => expect(openPlayers()).toHaveLength(1), { timeout: 5000 });
+  });
 });

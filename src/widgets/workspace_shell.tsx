@@ -25,6 +25,7 @@ import {
 import { WorkspaceSidebar, type SidebarTab } from './workspace_sidebar';
 import './workspace_shell.css';
 import { useIsShown } from './use_is_shown';
+import { useTutorialContext, welcomeVideo } from './tutorial_welcome';
 
 export interface WorkspaceTab {
   /** English label, translated where shown. */
@@ -45,11 +46,6 @@ export interface WorkspaceShellProps {
   tabs: readonly WorkspaceTab[];
   onPlans?: () => void;
 }
-
-/** The tutorials feature plugs its once-only welcome video in here. */
-export const tutorialsHook = {
-  showWelcomeVideoOnce: (_session: Session): Promise<void> => Promise.resolve(),
-};
 
 function subscribeToResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -102,14 +98,15 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
   const refreshBusy = useRef(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dz-workspace-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const tutorials = useTutorialContext();
 
-
+  // After the first frame: the tutorials decide whether the account's welcome clip is due.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (isShown()) tutorialsHook.showWelcomeVideoOnce(session).catch(() => undefined);
+      if (isShown()) welcomeVideo(tutorials, session).catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
-  }, [session, isShown]);
+  }, [session, isShown, tutorials]);
 
   const selected = shownTabIndex(selectedState, tabs.length);
   const tab = tabs[selected];

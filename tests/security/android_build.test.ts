@@ -128,10 +128,12 @@ describe('backup and device transfer', () => {
 });
 
 describe('FileProvider paths', () => {
-  it('cover only the shared statements and the camera capture folder', () => {
+  it('cover only the shared statements, the app update folder and the camera capture folder', () => {
     const root = readXml(...RES, 'xml', 'file_paths.xml').documentElement;
     expect(Array.from(root.children).map((path) => `${path.tagName} ${path.getAttribute('path')}`)).toEqual([
       'cache-path shared/',
+      // The file opener hands a verified update to the package installer through this provider.
+      'cache-path dravelo-updates/',
       // Camera.getPhoto writes the capture to getExternalFilesDir(Pictures) through this provider.
       'external-files-path Pictures/',
     ]);

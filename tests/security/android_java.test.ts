@@ -11,8 +11,15 @@ describe('the app\'s own Java', () => {
     expect(compileAppJava().problems).toEqual([]);
   }, 60_000);
 
-  it.skipIf(!withJavac)('and the check fails for a call that Capacitor does not have', () => {
-    const copy = appJavaCopy((file, source) => (file === 'GatewayCheckoutPlugin.java' ? source.replace('call.resolve(result);', 'call.resolveNow(result);') : source));
+  it.skipIf(!withJavac).each([
+    ['GatewayCheckoutPlugin.java', 'call.resolve(result);', 'call.resolveNow(result);'],
+    ['StreamingHttpPlugin.java', 'headers.keys()', 'headers.keySet()'],
+  ])('and the check fails for a call that Capacitor or the stubs do not have (%s)', (name, from, to) => {
+    const copy = appJavaCopy((file, source) => {
+      if (file !== name) return source;
+      expect(source).toContain(from);
+      return source.replace(from, to);
+    });
     try {
       const check = compileAppJava(copy.files);
       expect(check.ok).toBe(false);
@@ -33,5 +40,25 @@ describe('the app\'s own Java', () => {
   it.each(appJavaFiles().map((file) => [file.slice(file.lastIndexOf('/') + 1), file] as const))('%s logs and prints nothing', (_name, file) => {
     const source = readFileSync(file, 'utf8');
     expect(source).not.toMatch(/\bandroid\.util\.Log\b|\bLog\.[a-z]+\(|System\.(out|err)|printStackTrace|\bLogger\./);
+  });
+});
+
+// The download of an app update goes through the app's own plugin: the service's answer is
+// taken as it comes, never from wherever a redirect points, and never from a cache.
+describe('the streaming download plugin', () => {
+  const source = readFileSync(appJavaFiles().find((file) => file.endsWith('/StreamingHttpPlugin.java')) ?? '', 'utf8');
+  const code = source.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+
+  it.each([
+    ['follows no redirect', /\.setInstanceFollowRedirects\(false\)/],
+    ['uses no cache', /\.setUseCaches\(false\)/],
+    ['accepts only http and https addresses', /!"https"\.equals\(scheme\) && !"http"\.equals\(scheme\)/],
+    ['ends every connection still open when the plugin is destroyed', /void handleOnDestroy\(\)\s*\{[^}]*\bend\(handle\)/],
+  ])('%s', (_what, pattern) => {
+    expect(code).toMatch(pattern);
+  });
+
+  it('never turns redirects back on, for one connection or for all', () => {
+    expect(code).not.toMatch(/setInstanceFollowRedirects\(true\)|setFollowRedirects\(/);
   });
 });

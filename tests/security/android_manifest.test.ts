@@ -141,13 +141,18 @@ describe('permissions', () => {
     ...libraryManifests().flatMap(({ path }) => permissions(manifestOf(path), false)),
   ]);
 
-  it('asks for exactly the network and the camera once the removals are applied', () => {
+  // The network for the service, the camera for photos, and the package installer for app
+  // updates: the app is installed outside a store, so it updates itself (a normal permission;
+  // the user still allows "Install unknown apps" and confirms each install).
+  const NEEDED = ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'];
+
+  it('asks for exactly the network, the camera and package installs once the removals are applied', () => {
     const effective = [...requested].filter((name) => !removed.has(name)).sort();
-    expect(effective).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    expect(effective).toEqual(NEEDED);
   });
 
   it('never removes a permission the app itself needs', () => {
-    expect([...removed].filter((name) => ['android.permission.INTERNET', 'android.permission.CAMERA'].includes(name))).toEqual([]);
+    expect([...removed].filter((name) => NEEDED.includes(name))).toEqual([]);
   });
 
   it('finds every merged library manifest it accounts for', () => {

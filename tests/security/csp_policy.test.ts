@@ -2,7 +2,18 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { build, createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHECKOUT_SOURCES, checkoutSetting, contentSecurityPolicy, endpointOrigin, inlineScriptHashes, parsePolicy, withPolicyMeta, type CheckoutSetting } from '../../vite_plugins/csp';
+import {
+  CHECKOUT_SOURCES,
+  checkoutSetting,
+  contentSecurityPolicy,
+  endpointOrigin,
+  inlineScriptHashes,
+  parsePolicy,
+  playerFrameSource,
+  thumbnailOrigin,
+  withPolicyMeta,
+  type CheckoutSetting,
+} from '../../vite_plugins/csp';
 import { projectPath, withCleanViteEnv } from './project_files';
 
 describe('endpointOrigin', () => {
@@ -53,13 +64,20 @@ describe('contentSecurityPolicy', () => {
     ['script-src', ["'self'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['connect-src', ['https://api.dravelo.in']],
-    ['img-src', ["'self'", 'blob:', 'data:']],
+    ['img-src', ["'self'", 'blob:', 'data:', 'https://i.ytimg.com']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],
-    ['frame-src', ["'none'"]],
+    ['frame-src', ['https://api.dravelo.in/tolvani/player.php']],
   ])('%s is %j', (directive, sources) => {
     expect(release.get(directive)).toEqual(sources);
+  });
+
+  it('takes the thumbnails\' origin from the build\'s template', () => {
+    const policy = parsePolicy(
+      contentSecurityPolicy({ apiEndpoint: 'https://api.dravelo.in/tolvani/api.php', allowLoopbackHttp: false, videoThumbnail: 'https://cdn.example:8443/t/{id}.jpg' }),
+    );
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://cdn.example:8443']);
   });
 
   it('never allows eval or inline scripts', () => {
@@ -85,11 +103,13 @@ describe('contentSecurityPolicy', () => {
 describe('the checkout\'s sources', () => {
   const policyFor = (checkout?: CheckoutSetting) => parsePolicy(contentSecurityPolicy({ apiEndpoint: 'https://api.dravelo.in/tolvani/api.php', allowLoopbackHttp: false, checkout }));
 
+  const player = 'https://api.dravelo.in/tolvani/player.php';
+
   it.each<[string, CheckoutSetting | undefined, string[], string[]]>([
-    ['no setting (the Android app)', undefined, ["'self'"], ["'none'"]],
-    ['native (the Android app): no outside origin', 'native', ["'self'"], ["'none'"]],
-    ['gateway (a web deployment): the checkout script and its frame', 'gateway', ["'self'", 'https://checkout.razorpay.com'], ['https://api.razorpay.com']],
-    ['development: the development gateway\'s page, forwarded under the app\'s origin', 'development', ["'self'"], ["'self'"]],
+    ['no setting (the Android app)', undefined, ["'self'"], [player]],
+    ['native (the Android app): no outside origin', 'native', ["'self'"], [player]],
+    ['gateway (a web deployment): the checkout script and its frame', 'gateway', ["'self'", 'https://checkout.razorpay.com'], [player, 'https://api.razorpay.com']],
+    ['development: the development gateway\'s page, forwarded under the app\'s origin', 'development', ["'self'"], [player, "'self'"]],
   ])('%s', (_case, checkout, scripts, frames) => {
     const policy = policyFor(checkout);
     expect(policy.get('script-src')).toEqual(scripts);
@@ -135,8 +155,50 @@ describe('the checkout\'s sources', () => {
     const html = page && 'source' in page ? String(page.source) : '';
     const policy = parsePolicy((/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replace(/&quot;/g, '"'));
     expect(policy.get('script-src')).toEqual(["'self'", 'https://checkout.razorpay.com']);
-    expect(policy.get('frame-src')).toEqual(['https://api.razorpay.com']);
+    expect(policy.get('frame-src')).toEqual(['https://api.dravelo.in/tolvani/player.php', 'https://api.razorpay.com']);
   }, 120_000);
+});
+
+describe('the tutorials\' sources', () => {
+  it.each([
+    ['a release endpoint: the player page beside its script', 'https://api.dravelo.in/tolvani/api.php', false, 'https://api.dravelo.in/tolvani/player.php'],
+    ['another port and folder', 'https://api.example.com:8443/khata/v2/api.php', false, 'https://api.example.com:8443/khata/v2/player.php'],
+    ['the query and fragment of the endpoint are no part of it', 'https://api.dravelo.in/tolvani/api.php?x=1#y', false, 'https://api.dravelo.in/tolvani/player.php'],
+    ['a loopback development service', 'http://127.0.0.1:8787/tolvani/api.php', true, 'http://127.0.0.1:8787/tolvani/player.php'],
+    ['a bare path: the page\'s own origin, which forwards the player page', '/tolvani/api.php', true, "'self'"],
+  ])('the player frame for %s', (_case, endpoint, loopback, source) => {
+    expect(playerFrameSource(endpoint, loopback)).toBe(source);
+  });
+
+  it('frames the player under the endpoint\'s own rule', () => {
+    expect(() => playerFrameSource('http://api.dravelo.in/tolvani/api.php', false)).toThrow(/VITE_API_ENDPOINT/);
+    expect(() => playerFrameSource('/tolvani/api.php', false)).toThrow(/VITE_API_ENDPOINT/);
+  });
+
+  it.each([
+    ['https://i.ytimg.com/vi/{id}/hqdefault.jpg', 'https://i.ytimg.com'],
+    ['https://img.example:8443/{id}.webp', 'https://img.example:8443'],
+  ])('the thumbnails of %s come from %s', (template, origin) => {
+    expect(thumbnailOrigin(template)).toBe(origin);
+  });
+
+  it.each([
+    ['plain http', 'http://i.ytimg.com/vi/{id}/hqdefault.jpg'],
+    ['no place for the clip id', 'https://i.ytimg.com/vi/hqdefault.jpg'],
+    ['the id as the host', 'https://{id}/x.jpg'],
+    ['a data address', 'data:image/png,{id}'],
+    ['a path alone', '/vi/{id}/hqdefault.jpg'],
+  ])('refuses a thumbnail template of %s', (_case, template) => {
+    expect(() => thumbnailOrigin(template)).toThrow(/VITE_VIDEO_THUMBNAIL/);
+  });
+
+  it('fails a build whose thumbnail template is not https', async () => {
+    const run = withCleanViteEnv('production', () => {
+      process.env.VITE_VIDEO_THUMBNAIL = 'http://i.ytimg.com/vi/{id}/hqdefault.jpg';
+      return build({ root: projectPath(), mode: 'production', logLevel: 'silent', build: { write: false } });
+    });
+    await expect(run).rejects.toThrow(/VITE_VIDEO_THUMBNAIL must be/);
+  });
 });
 
 describe('inlineScriptHashes', () => {
@@ -193,8 +255,12 @@ describe('the development server page', () => {
     expect(policy.get('connect-src')).toEqual(["'self'", `ws://127.0.0.1:${port}`]);
   });
 
-  it('frames only its own origin, where it forwards the development gateway\'s page', () => {
+  it('frames only its own origin, where it forwards the player and the development gateway\'s page', () => {
     expect(policy.get('frame-src')).toEqual(["'self'"]);
+  });
+
+  it('shows the tutorials\' thumbnails', () => {
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://i.ytimg.com']);
   });
 
   it('allows the refresh preamble by its hash, never inline scripts at large', () => {

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { GATEWAY_CHECKOUT_PLUGIN } from '../../src/platform/checkout/capacitor';
+import { STREAMING_HTTP_PLUGIN } from '../../src/platform/http/capacitor';
 import { projectPath, readText } from './project_files';
 
 interface PackageJson {
@@ -14,7 +15,7 @@ function packageJson(...parts: string[]): PackageJson {
 
 /** The native Android plugins the app depends on, with the Gradle project `cap sync` makes of each. */
 function declaredPlugins(): { project: string; dir: string }[] {
-  const dependencies = Object.keys(packageJson().dependencies ?? {}).filter((name) => /^@(capacitor|aparajita)\//.test(name));
+  const dependencies = Object.keys(packageJson().dependencies ?? {}).filter((name) => /^@(capacitor|aparajita|capawesome-team)\//.test(name));
   return dependencies
     .map((name) => ({ name, android: packageJson('node_modules', name).capacitor?.android }))
     .filter((plugin) => plugin.android !== undefined)
@@ -29,7 +30,7 @@ describe('the Android project is synced with package.json', () => {
   const plugins = declaredPlugins();
 
   it('finds the plugins it compares', () => {
-    expect(plugins.map((plugin) => plugin.project)).toContain(':aparajita-capacitor-secure-storage');
+    expect(plugins.map((plugin) => plugin.project)).toEqual(expect.arrayContaining([':aparajita-capacitor-secure-storage', ':capawesome-team-capacitor-file-opener']));
   });
 
   it('capacitor.settings.gradle includes exactly the Capacitor runtime and the declared plugins', () => {
@@ -56,11 +57,15 @@ describe('the Android project is synced with package.json', () => {
 describe('the app\'s own plugins', () => {
   const JAVA = ['android', 'app', 'src', 'main', 'java', 'com', 'dravelo', 'tolvanizozoz'];
   // Reviewed native code of the app itself, compiled with it: no cap sync lists these.
-  const KNOWN = [{ file: 'GatewayCheckoutPlugin.java', className: 'GatewayCheckoutPlugin', name: GATEWAY_CHECKOUT_PLUGIN }];
+  const KNOWN = [
+    { file: 'GatewayCheckoutPlugin.java', className: 'GatewayCheckoutPlugin', name: GATEWAY_CHECKOUT_PLUGIN },
+    { file: 'StreamingHttpPlugin.java', className: 'StreamingHttpPlugin', name: STREAMING_HTTP_PLUGIN },
+  ];
 
   function declared(): { file: string; className: string; name: string }[] {
     return readdirSync(projectPath(...JAVA))
       .filter((file) => file.endsWith('.java'))
+      .sort()
       .flatMap((file) => {
         const source = readText(...JAVA, file);
         const plugin = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"[\s\S]*?\)\s*public class (\w+)/.exec(source);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, loadEnv } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointOrigin, parsePolicy } from '../../vite_plugins/csp';
+import { endpointOrigin, parsePolicy, playerFrameSource, thumbnailOrigin, VIDEO_THUMBNAIL_DEFAULT } from '../../vite_plugins/csp';
 import { filesUnder, projectPath, withCleanViteEnv } from './project_files';
 import { highEntropyRuns } from './high_entropy';
 import { tokenShapedValues } from './token_shapes';
@@ -87,10 +87,20 @@ describe('content security policy of the built page', () => {
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],
-    ['frame-src', ["'none'"]],
-    ['img-src', ["'self'", 'blob:', 'data:']],
   ])('%s is %j', (directive, sources) => {
     expect(policy().get(directive)).toEqual(sources);
+  });
+
+  it('frames only the tutorials\' player page beside the release endpoint: no checkout frame in this build', () => {
+    const env = releaseEnv();
+    expect(policy().get('frame-src')).toEqual([playerFrameSource(env.VITE_API_ENDPOINT ?? '', false)]);
+    expect(policy().get('frame-src')).toEqual(['https://api.dravelo.in/tolvani/player.php']);
+  });
+
+  it('shows pictures of the app itself and the tutorials\' thumbnails only', () => {
+    const thumbnails = thumbnailOrigin(releaseEnv().VITE_VIDEO_THUMBNAIL || VIDEO_THUMBNAIL_DEFAULT);
+    expect(policy().get('img-src')).toEqual(["'self'", 'blob:', 'data:', thumbnails]);
+    expect(thumbnails).toMatch(/^https:\/\/[a-z0-9.-]+(:\d+)?$/);
   });
 
   it('loads no payment script with the page: the gateway\'s web checkout is not this build\'s', () => {

@@ -14,7 +14,6 @@ export const hindiExtra: ReadonlyMap<string, string> = new Map<string, string>([
   ['Work plans', 'वर्क प्लान'],
   ['Work programmes', 'वर्क प्रोग्राम'],
   ['App updates', 'ऐप अपडेट'],
-  ['This section is on its way.', 'यह सेक्शन जल्द ही आ रहा है।'],
   ['Tolvani Zozoz - Dravelo', 'Tolvani Zozoz - Dravelo'],
 
   // Sign-in, password and membership pages
@@ -353,4 +352,18 @@ export const hindiExtra: ReadonlyMap<string, string> = new Map<string, string>([
   ['Existing independent sales account ID', 'मौजूदा स्वतंत्र सेल्स खाते की ID'],
   ['Grant reason', 'प्रदान करने का कारण'],
   ['Franchise granted', 'फ़्रैंचाइज़ी प्रदान की गई'],
+  ['Wallet payout centre', 'वॉलेट भुगतान केंद्र'],
+  ['Work plans and salary approvals', 'कार्य प्लान और वेतन स्वीकृतियाँ'],
+  ['Publish Android updates', 'Android अपडेट प्रकाशित करें'],
+  ['Create salesman and manage team', 'सेल्समैन बनाएँ और टीम प्रबंधित करें'],
+  ['Franchise settings and payments', 'फ़्रैंचाइज़ी सेटिंग्स और भुगतान'],
+  ['Franchise management', 'फ़्रैंचाइज़ी प्रबंधन'],
+  ['Open secure workspace', 'सुरक्षित कार्यक्षेत्र खोलें'],
+  ['Unable to open Dravelo. Check your browser and connection.', 'Dravelo नहीं खुल सका। अपना ब्राउज़र और कनेक्शन जाँचें।'],
+  ['Open the workspace to enrol', 'नामांकन के लिए कार्यक्षेत्र खोलें'],
+  ['Share this code with new sales partners. They can enter it during account creation.', 'यह कोड नए सेल्स पार्टनर के साथ साझा करें। वे खाता बनाते समय इसे दर्ज कर सकते हैं।'],
+  ['Referral enrolment is paused.', 'रेफ़रल नामांकन रुका हुआ है।'],
+  ['Franchise rewards', 'फ़्रैंचाइज़ी पुरस्कार'],
+  ['Franchise membership', 'फ़्रैंचाइज़ी सदस्यता'],
+  ['Franchise referral code', 'फ़्रैंचाइज़ी रेफ़रल कोड'],
 ]);

@@ -16,7 +16,17 @@ import { hindiTable } from './hindi_table';
  */
 
 /** Calls whose first argument is looked up: the lookup itself, and the dialogs and pages that translate what they are given. */
-const TRANSLATING_CALLS = new Set(['tr', 'translateLabel', 'notice', 'confirm', 'alert', 'openComingSoon']);
+const TRANSLATING_CALLS = new Set(['tr', 'translateLabel', 'notice', 'confirm', 'alert']);
+
+/** A notice told to show its text untranslated (`{ asIs: true }`): a text of the system's own. */
+function shownAsItStands(call: ts.CallExpression): boolean {
+  const look = call.arguments[1];
+  return (
+    look !== undefined &&
+    ts.isObjectLiteralExpression(look) &&
+    look.properties.some((property) => ts.isPropertyAssignment(property) && property.name.getText() === 'asIs' && property.initializer.kind === ts.SyntaxKind.TrueKeyword)
+  );
+}
 
 /** Failures whose message is shown (through errorText) in a notice or a form's error box. */
 const SHOWN_ERRORS = new Set(['ApiError']);
@@ -148,7 +158,7 @@ class ShownTextScan {
         if (ts.isCallExpression(node)) {
           const first = node.arguments[0];
           const name = calleeName(node.expression);
-          if (first && TRANSLATING_CALLS.has(name)) add(this.values(first));
+          if (first && TRANSLATING_CALLS.has(name) && !shownAsItStands(node)) add(this.values(first));
           if (first && adapter && node.expression.kind === ts.SyntaxKind.SuperKeyword) add(this.values(first));
         }
         if (ts.isNewExpression(node)) {

@@ -4,13 +4,12 @@ import { HttpAbortError, HttpNetworkError, type HttpPort, type HttpRequest, type
 import { ApiError, displayApiError } from './api_error';
 import { encodeMultipart, type MultipartFile } from './multipart';
 import { bodyText } from './body_text';
+import { routeUrl } from './service_url';
 
 export const REQUEST_TIMEOUT_MS = 35_000;
 /** How long a prefetched answer waits for the screen that asks for it. */
 export const PREFETCH_TTL_MS = 10_000;
 export const MAX_UPLOAD_BYTES = 5_242_880;
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export interface ApiOptions {
   endpoint: string;
@@ -38,23 +37,7 @@ export class Api {
   }
 
   uri(route: string, query: Record<string, unknown> = {}): string {
-    let url: URL;
-    try {
-      url = new URL(this.options.endpoint);
-    } catch {
-      throw new ApiError('HTTPS is required.');
-    }
-    const loopbackHttp = this.options.allowLoopbackHttp === true && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-    if (url.protocol !== 'https:' && !loopbackHttp) throw new ApiError('HTTPS is required.');
-    const params = new URLSearchParams();
-    params.append('r', route);
-    for (const [key, value] of Object.entries(query)) {
-      if (value === null || value === undefined) continue;
-      params.append(key, str(value));
-    }
-    url.search = params.toString();
-    url.hash = '';
-    return url.toString();
+    return routeUrl(this.options.endpoint, this.options.allowLoopbackHttp === true, route, query);
   }
 
   headers(isPublic = false): Record<string, string> {

@@ -1,4 +1,4 @@
-import type { Device } from './types';
+import type { AppVersion, Device } from './types';
 import { saneScale, secureRandomBytes, systemPrefersReducedMotion } from './common';
 
 const BROWSER_FONT_SIZE_PX = 16;
@@ -17,8 +17,9 @@ export class BrowserDevice implements Device {
     return saneScale(parseFloat(getComputedStyle(document.documentElement).fontSize) / BROWSER_FONT_SIZE_PX);
   }
 
-  async appVersion(): Promise<{ version: string; build: string }> {
+  async appVersion(): Promise<AppVersion> {
     const version: unknown = import.meta.env.VITE_APP_VERSION;
-    return { version: typeof version === 'string' && version !== '' ? version : '0.0.0', build: 'web' };
+    // A web page is no installed package: no release is ever newer than it.
+    return { version: typeof version === 'string' && version !== '' ? version : '0.0.0', build: 'web', packageId: '' };
   }
 }

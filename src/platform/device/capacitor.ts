@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
-import type { Device } from './types';
+import type { AppVersion, Device } from './types';
 import { saneScale, secureRandomBytes, systemPrefersReducedMotion } from './common';
 
 export class CapacitorDevice implements Device {
@@ -18,8 +18,8 @@ export class CapacitorDevice implements Device {
     return saneScale(value);
   }
 
-  async appVersion(): Promise<{ version: string; build: string }> {
-    const { version, build } = await App.getInfo();
-    return { version, build };
+  async appVersion(): Promise<AppVersion> {
+    const { version, build, id } = await App.getInfo();
+    return { version, build, packageId: id };
   }
 }

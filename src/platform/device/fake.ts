@@ -1,10 +1,10 @@
-import type { Device } from './types';
+import type { AppVersion, Device } from './types';
 
 /** Predictable values for tests; randomBytes counts up so that two calls differ. */
 export class FakeDevice implements Device {
   reducedMotion = false;
   scale = 1;
-  version = { version: '0.1.0', build: '1' };
+  version: AppVersion = { version: '0.1.0', build: '1', packageId: 'com.dravelo.tolvanizozoz' };
   private next = 0;
 
   randomBytes(length: number): Uint8Array {
@@ -24,7 +24,7 @@ export class FakeDevice implements Device {
     return this.scale;
   }
 
-  async appVersion(): Promise<{ version: string; build: string }> {
+  async appVersion(): Promise<AppVersion> {
     return { ...this.version };
   }
 }

@@ -4,6 +4,14 @@ export interface Device {
   prefersReducedMotion(): boolean;
   /** The system text scale (1 = normal). */
   textScale(): Promise<number>;
-  /** The package's own version, e.g. "0.1.0" and build number. */
-  appVersion(): Promise<{ version: string; build: string }>;
+  /** The package's own version name (e.g. "0.1.0"), build number and package id. */
+  appVersion(): Promise<AppVersion>;
+}
+
+export interface AppVersion {
+  version: string;
+  /** The Android version code as text. */
+  build: string;
+  /** The package id, e.g. "com.dravelo.tolvanizozoz". */
+  packageId: string;
 }

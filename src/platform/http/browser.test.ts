@@ -13,6 +13,7 @@ interface IncomingMessage {
 }
 interface ServerResponse {
   writeHead(status: number, headers?: Record<string, string>): ServerResponse;
+  write(chunk: Uint8Array, done?: () => void): boolean;
   end(body?: string | Uint8Array): void;
   destroy(): void;
 }
@@ -48,6 +49,9 @@ let base = '';
 /** Answers that never finish, so that an abort has something to cut. */
 const hanging: ServerResponse[] = [];
 
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const PIECES = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
+
 const JSON_BYTES = new TextEncoder().encode('{"ok":true,"name":"R\u00e4m \u0915\u093e\u0930\u094d\u092f"}');
 
 beforeAll(async () => {
@@ -64,6 +68,18 @@ beforeAll(async () => {
         response.writeHead(302, { location: `${base}/target` }).end();
       } else if (route === 'hang') {
         hanging.push(response);
+      } else if (route === 'pieces') {
+        response.writeHead(200, { 'Content-Type': PACKAGE_TYPE, 'X-Trace': 'abc' });
+        response.write(PIECES.subarray(0, 100));
+        response.write(PIECES.subarray(100, 150));
+        response.end(PIECES.subarray(150));
+      } else if (route === 'part_hang') {
+        response.writeHead(200, { 'Content-Type': PACKAGE_TYPE });
+        response.write(PIECES.subarray(0, 10));
+        hanging.push(response);
+      } else if (route === 'part_break') {
+        response.writeHead(200, { 'Content-Type': PACKAGE_TYPE, 'Content-Length': String(PIECES.length) });
+        response.write(PIECES.subarray(0, 10), () => setTimeout(() => response.destroy(), 20));
       } else if (route === 'echo') {
         response.writeHead(200, { 'Content-Type': 'application/json', 'X-Trace': 'abc' }).end(JSON.stringify({ ok: true, got: url.search }));
       } else {
@@ -133,6 +149,73 @@ describe('BrowserHttp', () => {
     const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0) } as Response;
     const response = await new BrowserHttp(async () => opaque).request({ method: 'GET', url: 'https://example.test/', headers: {} });
     expect(response).toEqual({ status: 0, headers: {}, body: new Uint8Array(0) });
+  });
+});
+
+async function drained(body: AsyncIterator<Uint8Array>): Promise<number[]> {
+  const all: number[] = [];
+  for (let next = await body.next(); next.done !== true; next = await body.next()) all.push(...next.value);
+  return all;
+}
+
+describe('BrowserHttp.stream', () => {
+  const get = (route: string) => ({ method: 'GET' as const, url: `${endpoint()}?r=${route}`, headers: {} });
+
+  it('settles at the headers and hands the body over piece by piece, unchanged', async () => {
+    const answer = await new BrowserHttp().stream(get('pieces'), new AbortController().signal);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(PACKAGE_TYPE);
+    expect(answer.headers['x-trace']).toBe('abc');
+    expect(await drained(answer.body)).toEqual([...PIECES]);
+  });
+
+  it('asks fetch for no redirects, no cookies and no cache, with the caller\'s signal', async () => {
+    let seenInit: RequestInit | undefined;
+    const fetcher = async (_input: RequestInfo | URL, init?: RequestInit) => {
+      seenInit = init;
+      return new Response(new Uint8Array([1]), { status: 200 });
+    };
+    const signal = new AbortController().signal;
+    await new BrowserHttp(fetcher).stream(get('pieces'), signal);
+    expect(seenInit).toMatchObject({ method: 'GET', redirect: 'manual', credentials: 'omit', cache: 'no-store', signal });
+  });
+
+  it('returns a redirect as the answer and never follows it', async () => {
+    const before = targetHits();
+    const answer = await new BrowserHttp().stream(get('moved'), new AbortController().signal);
+    expect([0, 302]).toContain(answer.status);
+    expect(targetHits()).toBe(before);
+  });
+
+  it('hands an opaque redirect back as status 0 with an empty body', async () => {
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as Response;
+    const answer = await new BrowserHttp(async () => opaque).stream(get('moved'), new AbortController().signal);
+    expect(answer.status).toBe(0);
+    expect(answer.headers).toEqual({});
+    expect(await answer.body.next()).toEqual({ done: true, value: undefined });
+  });
+
+  it('reports a refused connection as a network failure', async () => {
+    const port = await refusedPort();
+    const request = { method: 'GET' as const, url: `http://127.0.0.1:${port}/`, headers: {} };
+    await expect(new BrowserHttp().stream(request, new AbortController().signal)).rejects.toBeInstanceOf(HttpNetworkError);
+  });
+
+  it('reports an abort before the headers and in the middle of the body as an abort', async () => {
+    const http = new BrowserHttp();
+    await expect(http.stream(get('pieces'), AbortSignal.abort())).rejects.toBeInstanceOf(HttpAbortError);
+    const controller = new AbortController();
+    const { body } = await http.stream(get('part_hang'), controller.signal);
+    expect((await body.next()).value?.length).toBeGreaterThan(0);
+    const waiting = body.next();
+    controller.abort();
+    await expect(waiting).rejects.toBeInstanceOf(HttpAbortError);
+    await expect(body.next()).rejects.toBeInstanceOf(HttpAbortError);
+  });
+
+  it('reports a connection broken in the middle of the body as a network failure', async () => {
+    const { body } = await new BrowserHttp().stream(get('part_break'), new AbortController().signal);
+    await expect(drained(body)).rejects.toBeInstanceOf(HttpNetworkError);
   });
 });
 

@@ -32,9 +32,27 @@ export class HttpAbortError extends Error {
   }
 }
 
+/** An answer whose body arrives piece by piece (a download too large to hold whole). */
+export interface HttpStream {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /**
+   * The body's pieces in order, each non-empty. A piece may take any time to come: the caller
+   * races it against its own limit and then aborts the signal, which ends the body with an
+   * `HttpAbortError`. A broken connection ends it with an `HttpNetworkError`.
+   */
+  body: AsyncIterator<Uint8Array>;
+}
+
 export interface HttpPort {
   /** Redirects are never followed: a 3xx (or an opaque redirect, status 0) is the answer. */
   request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Sends a request and settles at the answer's headers; redirects are never followed. Aborting
+   * `signal` ends the exchange at any point and releases the connection.
+   */
+  stream(request: Omit<HttpRequest, 'signal'>, signal: AbortSignal): Promise<HttpStream>;
   /** Releases connections; called when the app ends. */
   close(): void;
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { buildConfig } from '../../core/config';
 import type { JsonMap } from '../../core/models/json';
 import { jsonResponse } from '../../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
@@ -22,7 +22,7 @@ const NETWORK: JsonMap = {
 type Answer = (request: HttpRequest) => HttpResponse;
 const routeOf = (request: HttpRequest) => new URL(request.url).searchParams.get('r') ?? '';
 
-function renderNetwork(stack: PageStack, answers: Record<string, Answer[]> = {}) {
+function renderNetwork(stack: PageStack, answers: Record<string, Answer[]> = {}, platform = quietPlatform({ reducedMotion: true })) {
   const { session, http } = testSession((request) => {
     const route = routeOf(request);
     const scripted = answers[route]?.shift();
@@ -38,7 +38,7 @@ function renderNetwork(stack: PageStack, answers: Record<string, Answer[]> = {})
         <FranchiseAdminScreen />
       </IonContent>
     </IonPage>,
-    { session, platform: quietPlatform({ reducedMotion: true }), stack },
+    { session, platform, stack },
   );
   const asked = (route: string) => http.requests.filter((request) => routeOf(request) === route);
   const posted = (route: string) => asked(route).map((request) => JSON.parse(new TextDecoder().decode(request.body)) as unknown);
@@ -113,13 +113,25 @@ describe('FranchiseAdminScreen', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('opens the management page titled "Franchises"', async () => {
+  it('opens the page "Franchise management" with the web workspace for franchises, and a way back', async () => {
     const stack = new RecordingPageStack();
-    renderNetwork(stack);
+    const platform = quietPlatform({ reducedMotion: true });
+    const { asked } = renderNetwork(stack, {}, platform);
     await screen.findByText('2 partners');
     fireEvent.click(button('Settings, orders and team management'));
     await waitFor(() => expect(stack.pushed).toHaveLength(1));
-    const page = stack.pushed[0]!.render({ close: () => undefined, setBlocked: () => undefined, setBackStep: () => undefined }) as ReactElement<{ title: string }>;
-    expect(page.props.title).toBe('Franchises');
+    // The other actions wait until the page is closed.
+    await waitFor(() => expect(button('Create / grant franchise').disabled).toBe(true));
+    let closed = false;
+    const controls = { close: () => (closed = true), setBlocked: () => undefined, setBackStep: () => undefined };
+    const shown = renderWithApp(stack.pushed[0]!.render(controls), { platform, stack });
+    const page = within(shown.container);
+    expect(page.getByText('Franchise management', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(page.getByRole('heading', { level: 2, name: 'Franchise settings and payments' })).toBeInTheDocument();
+    fireEvent.click(page.getByText('Open secure workspace'));
+    await waitFor(() => expect(platform.fakes.launcher.opened).toEqual([{ url: `https://${buildConfig.websiteHost}/tolvani/index.php?view=Franchises`, how: 'in_app' }]));
+    expect(asked('admin_franchise')).toHaveLength(1);
+    fireEvent.click(shown.container.querySelector('ion-header ion-buttons ion-button')!);
+    expect(closed).toBe(true);
   });
 });

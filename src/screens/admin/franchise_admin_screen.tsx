@@ -10,10 +10,11 @@ import { form } from '../../widgets/dynamic_form';
 import { line, section } from '../../widgets/list_tiles';
 import { usePageStack } from '../../widgets/page_stack';
 import { ProgrammeCard } from '../../widgets/programme_style';
+import { PushedPage } from '../../widgets/pushed_page';
 import { Surface } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { useOpenComingSoon } from '../shared/coming_soon';
+import { OnlineWorkspace } from '../shared/online_workspace';
 import { GRANT_FIELDS, networkCard, partnerEntries } from './franchise_admin_logic';
 import './admin.css';
 import './admin_tools.css';
@@ -24,7 +25,6 @@ export function FranchiseAdminScreen() {
   const stack = usePageStack();
   const { notice, action } = useDialogs();
   const isShown = useIsShown();
-  const openComingSoon = useOpenComingSoon();
   const { busy, run } = useBusy();
   const [reloads, setReloads] = useState(0);
   const load = useCallback(() => session.api.get('admin_franchise'), [session]);
@@ -44,7 +44,14 @@ export function FranchiseAdminScreen() {
         setReloads((count) => count + 1);
       }),
     );
-  const manage = () => run(() => openComingSoon('Franchises'));
+  const manage = () =>
+    run(() =>
+      stack.push<void>((page) => (
+        <PushedPage title="Franchise management" onBack={() => page.close()}>
+          <OnlineWorkspace title="Franchise settings and payments" view="Franchises" />
+        </PushedPage>
+      )),
+    );
 
   return (
     <div className="dz-admin-page">

@@ -1,7 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
-import { renderWithApp, testSession } from '../../test/render_app';
+import { jsonResponse } from '../../platform/http/fake';
+import { quietPlatform, renderWithApp, testSession } from '../../test/render_app';
+import { expectWebTabs } from '../../test/web_tabs';
 import { CustomerShell } from './customer_shell';
 
 it('a customer gets six tabs and no plans, in the title bar or the menu', async () => {
@@ -26,4 +28,16 @@ it("the customer's Profile tab is the profile screen, with the disputes line", a
   await userEvent.click(within(side).getByRole('button', { name: 'Profile' }));
   expect(await screen.findByRole('heading', { name: 'Your profile' })).toBeInTheDocument();
   expect(screen.getByText('Review transaction issues')).toBeInTheDocument();
+});
+
+it('the customer\'s "Online workspace" opens the website\'s start page and "Tutorials" lists the videos', async () => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+  const { session } = testSession(() => jsonResponse(200, { ok: true, tutorials: [] }));
+  session.api.token = 'tok';
+  session.user = { id: 5, role: 'customer', name: 'Priya' };
+  const platform = quietPlatform({ reducedMotion: true });
+  renderWithApp(<CustomerShell />, { session, platform });
+  const side = await screen.findByRole('complementary');
+
+  await expectWebTabs(side, platform.fakes.launcher);
 });

@@ -1,20 +1,19 @@
 import { barChartOutline, bookOutline, cloudOutline, gridOutline, personOutline, playCircleOutline } from 'ionicons/icons';
+import { Tutorials } from '../../widgets/tutorials';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
-import { ComingSoon } from '../shared/coming_soon';
 import { Customers, prefetchCustomers } from '../shared/customers/customers';
 import { LedgerHome } from '../shared/home/ledger_home';
+import { OnlineWorkspace } from '../shared/online_workspace';
 import { Profile } from '../shared/profile/profile';
 import { Reports } from '../shared/reports/reports';
-
-const coming = (label: string) => () => <ComingSoon title={label} />;
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
   { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
   { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
   { label: 'Profile', icon: personOutline, build: () => <Profile /> },
-  { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
-  { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
+  { label: 'Tutorials', icon: playCircleOutline, build: () => <Tutorials /> },
+  { label: 'Online workspace', icon: cloudOutline, build: () => <OnlineWorkspace title="Online workspace" view="" /> },
 ];
 
 /** The customer's workspace: their side of every linked shop's ledger. No plans. */

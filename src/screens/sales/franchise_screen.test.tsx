@@ -39,7 +39,7 @@ function renderFranchise(answers: Answers = {}) {
   renderWithApp(<FranchiseScreen />, { session, platform, stack });
   const sent = (route: string) => http.requests.filter((request) => routeOf(request) === route);
   const bodies = (route: string) => sent(route).map((request) => JSON.parse(new TextDecoder().decode(request.body)) as unknown);
-  return { checkout: platform.fakes.checkout, clipboard: platform.fakes.clipboard, stack, sent, bodies };
+  return { session, platform, checkout: platform.fakes.checkout, clipboard: platform.fakes.clipboard, stack, sent, bodies };
 }
 
 function ionButton(text: string): HTMLIonButtonElement {
@@ -202,6 +202,27 @@ describe('a member', () => {
 
     fireEvent.click(ionButton('Create salesman / manage team'));
     await waitFor(() => expect(franchise.stack.pushed).toHaveLength(1));
+  });
+
+  it('manages the team on the website, from a page with the team at a glance and a way back', async () => {
+    const franchise = renderFranchise({ franchise: MEMBER });
+    fireEvent.click(await screen.findByText('Create salesman / manage team'));
+    fireEvent.click(ionButton('Create salesman / manage team'));
+    await waitFor(() => expect(franchise.stack.pushed).toHaveLength(1));
+    const page = franchise.stack.pushed[0]!;
+    let closed = false;
+    const controls = { close: () => (closed = true), setBlocked: () => undefined, setBackStep: () => undefined };
+    const shown = renderWithApp(page.render(controls), { session: franchise.session, platform: franchise.platform, stack: franchise.stack });
+    const view = within(shown.container);
+    expect(view.getByText('Franchise team', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(view.getByRole('heading', { level: 2, name: 'Create salesman and manage team' })).toBeInTheDocument();
+    expect(await view.findByText('Sales team: 1')).toBeInTheDocument();
+    expect(franchise.sent('franchise')).toHaveLength(2);
+
+    fireEvent.click(view.getByText('Open secure workspace'));
+    await waitFor(() => expect(franchise.platform.fakes.launcher.lastUrl).toMatch(/\/tolvani\/index\.php\?view=Franchise$/));
+    fireEvent.click(shown.container.querySelector('ion-header ion-buttons ion-button')!);
+    expect(closed).toBe(true);
   });
 
   it('with a paused membership shares no code', async () => {

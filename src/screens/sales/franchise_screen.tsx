@@ -11,10 +11,12 @@ import { DataView } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
 import { IonInput } from '../../widgets/ionic/ion_input';
 import { line, section } from '../../widgets/list_tiles';
+import { usePageStack } from '../../widgets/page_stack';
 import { ProgrammeCard } from '../../widgets/programme_style';
+import { PushedPage } from '../../widgets/pushed_page';
 import { Surface } from '../../widgets/surfaces';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { useOpenComingSoon } from '../shared/coming_soon';
+import { OnlineWorkspace } from '../shared/online_workspace';
 import { FranchiseFlow } from './franchise_flow';
 import { directLine, franchiseButton, franchiseCards, isMember, pendingOrder, rewardsLine, teamLine } from './franchise_logic';
 import './programme.css';
@@ -28,7 +30,7 @@ export function FranchiseScreen() {
   const platform = usePlatform();
   const { notice, confirm, action } = useDialogs();
   const isShown = useIsShown();
-  const openComingSoon = useOpenComingSoon();
+  const stack = usePageStack();
   const [busy, setBusy] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
   const [coupon, setCoupon] = useState('');
@@ -75,7 +77,15 @@ export function FranchiseScreen() {
         await platform.clipboard.writeText(code);
         notice('Copied');
       }),
-    onTeam: () => once(() => openComingSoon('Franchise team')),
+    // The team is created and managed on the website; the page shows its summary first.
+    onTeam: () =>
+      once(() =>
+        stack.push<void>((page) => (
+          <PushedPage title="Franchise team" onBack={() => page.close()}>
+            <OnlineWorkspace title="Create salesman and manage team" view="Franchise" session={session} />
+          </PushedPage>
+        )),
+      ),
   };
 
   return (

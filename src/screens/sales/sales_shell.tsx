@@ -14,11 +14,11 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useSession } from '../../core/session/session_context';
+import { Tutorials } from '../../widgets/tutorials';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { AccountDirectory } from '../shared/directory/account_directory';
-import { ComingSoon } from '../shared/coming_soon';
+import { OnlineWorkspace } from '../shared/online_workspace';
 import { Profile } from '../shared/profile/profile';
-import { EarningsWallet } from '../shared/wallet/wallet_view';
 import { AssistedShops } from './assisted_shops_screen';
 import { FranchiseScreen } from './franchise_screen';
 import { SalesProfile } from './kyc_screen';
@@ -28,8 +28,13 @@ import { SalesEarnings } from './sales_earnings_screen';
 
 const FRANCHISE = 'Franchise';
 
-/** Each tab and what it opens; the rest still show their "coming" panel. */
-const TABS: ReadonlyArray<readonly [string, string, (() => ReactNode)?]> = [
+/** The "Wallet" tab: the wallet, then the way to its whole history on the website. */
+function EarningsWallet() {
+  return <OnlineWorkspace title="Earnings wallet" view="Wallet" session={useSession()} />;
+}
+
+/** Each tab and what it opens. */
+const TABS: ReadonlyArray<readonly [string, string, () => ReactNode]> = [
   ['Overview', gridOutline, () => <SalesPage />],
   ['Shops', storefrontOutline, () => <AssistedShops initialStage="all" />],
   ['Earnings', cashOutline, () => <SalesEarnings />],
@@ -40,17 +45,13 @@ const TABS: ReadonlyArray<readonly [string, string, (() => ReactNode)?]> = [
   ['Work plans', trophyOutline, () => <WorkProgramme />],
   ['Wallet', walletOutline, () => <EarningsWallet />],
   [FRANCHISE, gitNetworkOutline, () => <FranchiseScreen />],
-  ['Tutorials', playCircleOutline],
-  ['Online workspace', cloudOutline],
+  ['Tutorials', playCircleOutline, () => <Tutorials />],
+  ['Online workspace', cloudOutline, () => <OnlineWorkspace title="Online workspace" view="" />],
 ];
 
 /** The sales partner's tabs; "Franchise" only while the service offers franchises. */
 export function salesTabs(franchiseAccess: boolean): WorkspaceTab[] {
-  return TABS.filter(([label]) => franchiseAccess || label !== FRANCHISE).map(([label, icon, build]) => ({
-    label,
-    icon,
-    build: build ?? (() => <ComingSoon title={label} />),
-  }));
+  return TABS.filter(([label]) => franchiseAccess || label !== FRANCHISE).map(([label, icon, build]) => ({ label, icon, build }));
 }
 
 /** The sales partner's workspace. */

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../platform/http/fake';
-import { renderWithApp, testSession } from '../../test/render_app';
+import { quietPlatform, renderWithApp, testSession } from '../../test/render_app';
+import { expectWebTabs } from '../../test/web_tabs';
 import { PageStackHost } from '../../widgets/page_stack';
 import { ShopkeeperShell } from './shopkeeper_shell';
 
@@ -74,5 +75,16 @@ describe('ShopkeeperShell', () => {
     expect(await screen.findByText('Add your first customer to start a khata.')).toBeInTheDocument();
     expect(asked).toEqual([{ search: '', pageBuilt: false }]);
     expect(http.requests.filter((r) => new URL(r.url).searchParams.get('r') === 'customers')).toHaveLength(1);
+  });
+
+  it('"Online workspace" opens the website\'s start page and "Tutorials" lists the videos', async () => {
+    const { session } = testSession(() => jsonResponse(200, { ...ME, tutorials: [] }));
+    session.api.token = 'tok';
+    session.user = { id: 1, role: 'shop', name: 'Asha' };
+    const platform = quietPlatform({ reducedMotion: true });
+    renderWithApp(<PageStackHost root={() => <ShopkeeperShell />} />, { session, platform });
+    const side = await screen.findByRole('complementary');
+
+    await expectWebTabs(side, platform.fakes.launcher);
   });
 });

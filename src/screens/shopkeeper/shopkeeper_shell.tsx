@@ -1,15 +1,14 @@
 import { barChartOutline, bookOutline, cloudOutline, gridOutline, peopleOutline, personOutline, playCircleOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useSession } from '../../core/session/session_context';
+import { Tutorials } from '../../widgets/tutorials';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { usePageStack } from '../../widgets/page_stack';
-import { ComingSoon } from '../shared/coming_soon';
 import { Customers, prefetchCustomers } from '../shared/customers/customers';
 import { LedgerHome } from '../shared/home/ledger_home';
+import { OnlineWorkspace } from '../shared/online_workspace';
 import { Profile } from '../shared/profile/profile';
 import { Reports } from '../shared/reports/reports';
-
-const coming = (label: string) => () => <ComingSoon title={label} />;
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
@@ -17,8 +16,8 @@ const tabs: WorkspaceTab[] = [
   { label: 'Zozoz', icon: bookOutline, build: () => <Reports period="all" /> },
   { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
   { label: 'Profile', icon: personOutline, build: () => <Profile /> },
-  { label: 'Tutorials', icon: playCircleOutline, build: coming('Tutorials') },
-  { label: 'Online workspace', icon: cloudOutline, build: coming('Online workspace') },
+  { label: 'Tutorials', icon: playCircleOutline, build: () => <Tutorials /> },
+  { label: 'Online workspace', icon: cloudOutline, build: () => <OnlineWorkspace title="Online workspace" view="" /> },
 ];
 
 /** The shopkeeper's workspace. */

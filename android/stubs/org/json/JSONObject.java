@@ -1,5 +1,8 @@
 package org.json;
 
+import java.util.Collections;
+import java.util.Iterator;
+
 public class JSONObject {
 
     public Object get(String name) throws JSONException {
@@ -12,5 +15,9 @@ public class JSONObject {
 
     public JSONObject put(String name, Object value) throws JSONException {
         return this;
+    }
+
+    public Iterator<String> keys() {
+        return Collections.emptyIterator();
     }
 }

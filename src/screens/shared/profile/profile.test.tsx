@@ -10,7 +10,9 @@ import { fakePhoto } from '../../../platform/fake';
 import { jsonResponse, rawResponse } from '../../../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../../../platform/http/types';
 import { quietPlatform, RecordingPageStack, renderWithApp, testSession } from '../../../test/render_app';
+import type { CheckOptions } from '../../../core/updates/app_updater';
 import { SELECTABLE_ALERT } from '../../../widgets/dialogs';
+import { UpdaterContext } from '../../../widgets/update_presenter';
 import type { FormFiles, FormValues, SubmitHandler } from '../../../widgets/dynamic_form';
 import { LINK_CODE_NOTE, Profile, SIGN_OUT_QUESTION } from './profile';
 
@@ -76,7 +78,13 @@ function renderProfile({ role = 'shop', features = [], user = {}, shop = {}, ref
   session.language = language;
   const platform = quietPlatform({ reducedMotion: true });
   const stack = new RecordingPageStack();
-  renderWithApp(<Profile />, { session, platform, stack });
+  const updater = { check: vi.fn((_options: CheckOptions) => Promise.resolve()) };
+  renderWithApp(
+    <UpdaterContext.Provider value={updater}>
+      <Profile />
+    </UpdaterContext.Provider>,
+    { session, platform, stack },
+  );
   const sent = (route: string) => http.requests.filter((request) => routeOf(request) === route);
   const jsonSent = (route: string) =>
     sent(route)
@@ -84,7 +92,7 @@ function renderProfile({ role = 'shop', features = [], user = {}, shop = {}, ref
       .map((request) => JSON.parse(textOf(request)) as unknown);
   // The photo's own download is left out: it follows the avatar, not the screen's steps.
   const routesSent = () => http.requests.filter((request) => request.method === 'POST' || routeOf(request) !== 'account_photo').map(routeOf);
-  return { session, http, platform: platform.fakes, stack, me, sent, jsonSent, routesSent };
+  return { session, http, platform: platform.fakes, stack, updater, me, sent, jsonSent, routesSent };
 }
 
 const button = (text: string) => {
@@ -168,13 +176,14 @@ describe('the header and the blocks', () => {
     await waitFor(() => expect(document.querySelector('ion-modal .dz-choice-list')).not.toBeNull());
   });
 
-  it('pushes the disputes page, the password change and the update check page', async () => {
-    const { stack } = renderProfile();
+  it('pushes the disputes page and the password change, and checks for updates as asked', async () => {
+    const { stack, updater } = renderProfile();
     await userEvent.click(lineTitled('Disputes'));
     await userEvent.click(lineTitled('Check for updates'));
     const controls = { close: () => undefined, setBlocked: () => undefined, setBackStep: () => undefined };
     const titles = stack.pushed.map((page) => (page.render(controls) as ReactElement<{ title: string }>).props.title);
-    expect(titles).toEqual(['Disputes', 'Check for updates']);
+    expect(titles).toEqual(['Disputes']);
+    expect(updater.check).toHaveBeenCalledWith(expect.objectContaining({ manual: true }));
     await userEvent.click(lineTitled('Change password'));
     expect(password.open).toHaveBeenCalledWith(stack);
   });

@@ -30,7 +30,7 @@ import { PageIntro, Surface } from '../../../widgets/surfaces';
 import { useBusy } from '../../../widgets/use_busy';
 import { useIsShown } from '../../../widgets/use_is_shown';
 import { openPasswordPage } from '../../auth/password_screen';
-import { useOpenComingSoon } from '../coming_soon';
+import { useManualUpdateCheck } from '../../../widgets/update_presenter';
 import { openDisputes } from '../disputes/disputes';
 import {
   chosenTheme,
@@ -323,7 +323,7 @@ function DisputesBlock() {
 }
 
 function UpdatesBlock() {
-  const openComingSoon = useOpenComingSoon();
+  const [checkForUpdates, updateDialog] = useManualUpdateCheck();
   return (
     <>
       {section('App updates')}
@@ -331,10 +331,10 @@ function UpdatesBlock() {
         {line({
           title: 'Check for updates',
           subtitle: 'Download a newer Android release',
-          // The manual update check is not in this release yet.
-          onTap: () => void openComingSoon('Check for updates'),
+          onTap: () => void checkForUpdates(),
         })}
       </Lines>
+      {updateDialog}
     </>
   );
 }

@@ -1,10 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { useSession } from '../../../core/session/session_context';
 import { jsonResponse } from '../../../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../../../platform/http/types';
 import { quietPlatform, RecordingPageStack, renderWithApp, testSession } from '../../../test/render_app';
-import { EarningsWallet, WalletView } from './wallet_view';
+import { OnlineWorkspace } from '../online_workspace';
+import { WalletView } from './wallet_view';
+
+function WalletTab() {
+  return <OnlineWorkspace title="Earnings wallet" view="Wallet" session={useSession()} />;
+}
 
 const routeOf = (request: HttpRequest) => new URL(request.url).searchParams.get('r');
 
@@ -102,10 +108,12 @@ describe('the wallet view', () => {
     expect(screen.getByText('Processing')).toBeInTheDocument();
   });
 
-  it('the tab puts its title above the wallet and its web card below', async () => {
-    renderWallet({ ui: <EarningsWallet /> });
-    expect(screen.getByRole('heading', { level: 1, name: 'Earnings wallet' })).toBeInTheDocument();
-    expect(await screen.findByText('Full wallet history on web')).toBeInTheDocument();
+  it('as the web workspace\'s "Wallet" view stands above the card titled for the tab', async () => {
+    renderWallet({ ui: <WalletTab /> });
+    const balance = await screen.findByText('₹12,500.50');
+    const card = screen.getByRole('heading', { level: 2, name: 'Earnings wallet' });
+    expect(balance.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(within(card.closest('.dz-workspace-card') as HTMLElement).getByText('Full wallet history on web')).toBeInTheDocument();
   });
 });
 

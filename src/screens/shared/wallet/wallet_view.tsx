@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkDoneOutline, cloudOutline, lockClosedOutline, trendingUpOutline } from 'ionicons/icons';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { checkmarkDoneOutline, lockClosedOutline, trendingUpOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useTr } from '../../../core/localization/ui_text';
 import { map, str, type JsonMap } from '../../../core/models/json';
@@ -12,15 +12,17 @@ import { line, section } from '../../../widgets/list_tiles';
 import { usePageStack } from '../../../widgets/page_stack';
 import { BadgePill } from '../../../widgets/programme_style';
 import { PullToReload } from '../../../widgets/pull_to_reload';
-import { PageIntro, Surface } from '../../../widgets/surfaces';
+import { Surface } from '../../../widgets/surfaces';
 import { useIsShown } from '../../../widgets/use_is_shown';
 import { requestWithdrawal } from '../../../widgets/withdrawal';
-import { useOpenComingSoon } from '../coming_soon';
 import { accents } from '../home/ledger_home_logic';
 import { availablePaise, recentWithdrawals, walletButton } from './wallet_logic';
 import './wallet_view.css';
 
-/** The sales partner's wallet: balance, the withdrawal request and the latest requests. */
+/**
+ * The sales partner's wallet: balance, the withdrawal request and the latest requests. The web
+ * workspace's "Wallet" view shows it above its card.
+ */
 export function WalletView() {
   const session = useSession();
   const stack = usePageStack();
@@ -95,49 +97,6 @@ function WalletBody({ data, busy, onWithdraw }: { data: JsonMap; busy: boolean; 
           </Surface>
         </>
       )}
-    </div>
-  );
-}
-
-/** The card that leads to the web workspace, where the wallet's whole history is. */
-function WalletWorkspaceCard({ title }: { title: string }) {
-  const tr = useTr();
-  const openComingSoon = useOpenComingSoon();
-  const opening = useRef(false);
-  const open = () => {
-    if (opening.current) return;
-    opening.current = true;
-    void openComingSoon('Online workspace').finally(() => {
-      opening.current = false;
-    });
-  };
-  return (
-    <>
-      <Surface className="dz-workspace-card">
-        <div className="dz-workspace-card-head">
-          <IonIcon icon={cloudOutline} aria-hidden="true" />
-          <h2>{tr(title)}</h2>
-        </div>
-        <p>{tr('The latest features are delivered directly by the Dravelo website. No new APK is needed for changes inside this online workspace.')}</p>
-        <p>{tr('You may need to sign in again in the secure browser. Use your own account. Sign out of the online workspace separately when finished.')}</p>
-        <IonButton expand="block" fill="outline" onClick={open}>
-          {tr('Full wallet history on web')}
-        </IonButton>
-      </Surface>
-      <p className="dz-workspace-note">{tr('Native app features and offline code still require an APK update. Online features require internet access.')}</p>
-    </>
-  );
-}
-
-const WALLET_TITLE = 'Earnings wallet';
-
-/** The sales workspace's "Wallet" tab. */
-export function EarningsWallet() {
-  return (
-    <div className="dz-earnings-wallet">
-      <PageIntro title={WALLET_TITLE} line="" />
-      <WalletView />
-      <WalletWorkspaceCard title={WALLET_TITLE} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are not in the generated plugin list: the bridge that
         // super.onCreate builds must already know them.
         registerPlugin(GatewayCheckoutPlugin.class);
+        registerPlugin(StreamingHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

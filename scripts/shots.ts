@@ -458,7 +458,7 @@ class Shooter {
       await page.frameLocator('ion-modal iframe').locator('body').waitFor();
       await this.shot(page, 'tutorial-player');
       await page.getByRole('button', { name: 'Close video' }).click();
-      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await page.locator('ion-modal.dz-video-player').waitFor({ state: 'detached' });
       await this.tab(page, 'Online workspace');
       await shell.locator('.dz-workspace-card').waitFor();
       await this.shot(page, 'online-workspace');

@@ -2,6 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The Ionic components wrapped one module each in src/widgets/ionic/ (ion_list_header.ts → IonListHeader). */
+const WRAPPED_IONIC = readdirSync(join(import.meta.dirname, 'src', 'widgets', 'ionic'))
+  .filter((file) => file.startsWith('ion_') && file.endsWith('.ts'))
+  .map((file) => file.slice(0, -3).split('_').map((part) => part[0].toUpperCase() + part.slice(1)).join(''));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'android', 'shots', 'node_modules', '.data', 'coverage', 'test-results', 'playwright-report'] },
@@ -24,7 +31,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*', '@capawesome-team/*'], message: 'Use the ports in src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@capacitor/*', '@aparajita/*', '@capawesome-team/*'], message: 'Use the ports in src/platform.' }],
+          // @ionic/react is one module: a component taken from it lands in the first chunk.
+          paths: [{ name: '@ionic/react', importNames: WRAPPED_IONIC, allowTypeImports: true, message: 'Import it from src/widgets/ionic/, which loads it with the code that uses it.' }],
+        },
+      ],
       'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: 'Use the secure random port.' }],
       'no-console': 'error',
     },

@@ -16,28 +16,32 @@ import { buildConfig, resolveEndpoint } from './core/config';
 import { Api } from './core/network/api_client';
 import { Session } from './core/session/session_controller';
 import { lazyUpdater } from './core/updates/lazy_updater';
-import { createPlatform } from './platform';
+import { createPlatform, type Platform } from './platform';
 
 setupIonicReact({ mode: 'md' });
 
-const platform = createPlatform();
-const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
-const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
-const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace, onRestored: prefetchFirstPage });
+/** Builds the app over its platform and shows it. */
+function start(platform: Platform): void {
+  const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
+  const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
+  const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace, onRestored: prefetchFirstPage });
 
-// The updater's code arrives with the first check, after the first screen.
-const updater = lazyUpdater(() =>
-  import('./core/updates/update_check').then(({ createAppUpdater }) =>
-    createAppUpdater({ http: platform.http, files: platform.updateFiles, device: platform.device, appEvents: platform.appEvents, endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp }),
-  ),
-);
+  // The updater's code arrives with the first check, after the first screen.
+  const updater = lazyUpdater(() =>
+    import('./core/updates/update_check').then(({ createAppUpdater }) =>
+      createAppUpdater({ http: platform.http, files: platform.updateFiles, device: platform.device, appEvents: platform.appEvents, endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp }),
+    ),
+  );
 
-const root = createRoot(document.getElementById('root')!);
-root.render(<DraveloApp platform={platform} session={session} updater={updater} />);
+  const root = createRoot(document.getElementById('root')!);
+  root.render(<DraveloApp platform={platform} session={session} updater={updater} />);
 
-window.addEventListener('pagehide', (event) => {
-  // A page kept in the back/forward cache comes back: only a real unload ends the app.
-  if (event.persisted) return;
-  root.unmount();
-  session.dispose();
-});
+  window.addEventListener('pagehide', (event) => {
+    // A page kept in the back/forward cache comes back: only a real unload ends the app.
+    if (event.persisted) return;
+    root.unmount();
+    session.dispose();
+  });
+}
+
+void createPlatform().then(start);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeForSession, workspaces } from './routes';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { PasswordScreen } from '../screens/auth/password_screen';
 import { testSession } from '../test/render_app';
 import type { JsonMap } from '../core/models/json';
 
@@ -22,8 +21,8 @@ describe('homeForSession', () => {
     ['a customer', { id: 3, role: 'customer' }, 'none', workspaces.CustomerShell, '3-customer'],
     ['a sales partner', { id: 4, role: 'sales' }, 'none', workspaces.SalesShell, '4-sales'],
     ['an administrator', { id: 5, role: 'admin' }, 'none', workspaces.AdminShell, '5-admin'],
-    ['an account that must change its password', { id: 5, role: 'admin', must_change: 1 }, 'none', PasswordScreen, null],
-    ['a shop without a plan that must change its password', { id: 7, role: 'shop', must_change: true }, 'none', PasswordScreen, null],
+    ['an account that must change its password', { id: 5, role: 'admin', must_change: 1 }, 'none', workspaces.PasswordScreen, null],
+    ['a shop without a plan that must change its password', { id: 7, role: 'shop', must_change: true }, 'none', workspaces.PasswordScreen, null],
     ['a role the app does not know', { id: 9, role: 'Admin' }, 'none', LoginScreen, null],
   ])('%s', (_case, user, plan, page, key) => {
     const element = homeForSession(sessionWith(user, plan));

@@ -4,7 +4,6 @@ import { monthNow } from '../core/utils/formatters';
 import { dashboardRequest } from '../screens/shared/home/screen_requests';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { PasswordScreen } from '../screens/auth/password_screen';
 
 // Each workspace is its own chunk: the sign-in screen never loads the admin console.
 const loadWorkspace = {
@@ -18,6 +17,8 @@ const ShopkeeperShell = lazy(() => loadWorkspace.shop().then((m) => ({ default: 
 const CustomerShell = lazy(() => loadWorkspace.customer().then((m) => ({ default: m.CustomerShell })));
 const SalesShell = lazy(() => loadWorkspace.sales().then((m) => ({ default: m.SalesShell })));
 const AdminShell = lazy(() => loadWorkspace.admin().then((m) => ({ default: m.AdminShell })));
+// Only an account that must change its password meets this page first.
+const PasswordScreen = lazy(() => import('../screens/auth/password_screen').then((m) => ({ default: m.PasswordScreen })));
 // The gate sells plans: its code is fetched only by a shop that has none.
 const SubscriptionGate = lazy(() => import('../screens/shopkeeper/subscription_gate').then((m) => ({ default: m.SubscriptionGate })));
 
@@ -30,7 +31,7 @@ export function preloadWorkspace(role: string): void {
 }
 
 /** The lazily loaded first pages (each role's workspace, the gate), for tests that check the choice without loading a chunk. */
-export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShell, SubscriptionGate };
+export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShell, SubscriptionGate, PasswordScreen };
 
 /**
  * Asks for the first page's data of a restored account while its workspace code still loads:

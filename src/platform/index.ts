@@ -1,46 +1,26 @@
 import { Capacitor } from '@capacitor/core';
 import { buildConfig } from '../core/config';
 import { BrowserAppEvents } from './app_events/browser';
-import { CapacitorAppEvents } from './app_events/capacitor';
 import { DeferredCheckoutPort } from './checkout/deferred';
 import { BrowserClipboard } from './clipboard/browser';
-import { CapacitorClipboard } from './clipboard/capacitor';
 import { BrowserDevice } from './device/browser';
-import { CapacitorDevice } from './device/capacitor';
 import { BrowserHttp } from './http/browser';
-import { CapacitorHttpPort } from './http/capacitor';
 import { BrowserImagePicker } from './image_picker/browser';
-import { CapacitorImagePicker } from './image_picker/capacitor';
 import { BrowserUrlLauncher } from './launcher/browser';
-import { CapacitorUrlLauncher } from './launcher/capacitor';
 import { BrowserSecureStore } from './secure_store/browser';
-import { CapacitorSecureStore } from './secure_store/capacitor';
 import { BrowserShareSheet } from './share/browser';
-import { CapacitorShareSheet } from './share/capacitor';
 import { BrowserUpdateFiles } from './update_files/browser';
-import { CapacitorUpdateFiles } from './update_files/capacitor';
 import type { Platform } from './types';
 
 export type { Platform } from './types';
 
-/** The phone's plugins inside the Android app, the page's own APIs anywhere else. Call once. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? nativePlatform() : browserPlatform();
-}
-
-function nativePlatform(): Platform {
-  return {
-    http: new CapacitorHttpPort(),
-    secureStore: new CapacitorSecureStore(),
-    appEvents: new CapacitorAppEvents(),
-    launcher: new CapacitorUrlLauncher(),
-    clipboard: new CapacitorClipboard(),
-    share: new CapacitorShareSheet(),
-    imagePicker: new CapacitorImagePicker(),
-    device: new CapacitorDevice(),
-    checkout: new DeferredCheckoutPort(() => import('./checkout/ports').then((ports) => ports.nativeCheckoutPort())),
-    updateFiles: new CapacitorUpdateFiles(),
-  };
+/**
+ * The phone's plugins inside the Android app, the page's own APIs anywhere else. Call once. The
+ * phone's adapters are a chunk of their own: a browser never loads them.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return (await import('./native')).nativePlatform();
+  return browserPlatform();
 }
 
 function browserPlatform(): Platform {

@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButtons } from './ionic/ion_buttons';
+import { IonHeader } from './ionic/ion_header';
+import { IonTitle } from './ionic/ion_title';
+import { IonToolbar } from './ionic/ion_toolbar';
 import { IonFooter } from './ionic/ion_footer';
 import { IonProgressBar } from './ionic/ion_progress_bar';
 import { arrowBack } from 'ionicons/icons';

@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, useIonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
+import { IonButtons } from './ionic/ion_buttons';
+import { IonHeader } from './ionic/ion_header';
+import { IonTitle } from './ionic/ion_title';
+import { IonToolbar } from './ionic/ion_toolbar';
 import { close } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../core/localization/ui_text';

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { UpdateOffer } from '../core/updates/app_updater';
 import { HELD_DIALOG_BACK_PRIORITY } from './dialogs';
+import { IonProgressBar } from './ionic/ion_progress_bar';
 import './update_dialog.css';
 
 export const UPDATE_DIALOG_CLASS = 'dz-update-dialog';

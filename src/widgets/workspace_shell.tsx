@@ -1,4 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonHeader } from './ionic/ion_header';
+import { IonToolbar } from './ionic/ion_toolbar';
 import { IonFooter } from './ionic/ion_footer';
 import { IonMenu } from './ionic/ion_menu';
 import { diamondOutline, ellipsisHorizontal, languageOutline, menuOutline, refreshOutline } from 'ionicons/icons';

@@ -14,9 +14,11 @@ import { useChooseLanguage } from '../../widgets/language_picker';
 import { useDialogs } from '../../widgets/dialogs';
 import { usePageStack } from '../../widgets/page_stack';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { register, registerSales } from './register_screen';
-import { whatsappAuth } from './whatsapp_auth_screen';
 import './login_screen.css';
+
+// The code and registration flows load when asked for: most starts only sign in.
+const whatsappFlow = () => import('./whatsapp_auth_screen');
+const registration = () => import('./register_screen');
 
 export const INVALID_SIGN_IN = 'Enter a valid 10-digit mobile number and password.';
 
@@ -109,9 +111,14 @@ export function LoginScreen() {
   const run = (flow: () => Promise<unknown>) => () => {
     if (flowRef.current) return;
     flowRef.current = true;
-    void flow().finally(() => {
-      flowRef.current = false;
-    });
+    void flow()
+      // A flow's code that cannot load (no connection on a first use) is said, not lost.
+      .catch((error: unknown) => {
+        if (isShown()) notice(errorText(error));
+      })
+      .finally(() => {
+        flowRef.current = false;
+      });
   };
 
   return (
@@ -212,22 +219,22 @@ export function LoginScreen() {
             </button>
 
             {entries.otpLogin && (
-              <Entry kind="outline" disabled={busy} onClick={run(() => whatsappAuth(stack, session, 'login', mobile.trim(), isShown, notice))}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => whatsappFlow().then(({ whatsappAuth }) => whatsappAuth(stack, session, 'login', mobile.trim(), isShown, notice)))}>
                 {tr('Sign in with WhatsApp OTP')}
               </Entry>
             )}
             {entries.otpReset && (
-              <Entry kind="text" disabled={busy} onClick={run(() => whatsappAuth(stack, session, 'reset', mobile.trim(), isShown, notice))}>
+              <Entry kind="text" disabled={busy} onClick={run(() => whatsappFlow().then(({ whatsappAuth }) => whatsappAuth(stack, session, 'reset', mobile.trim(), isShown, notice)))}>
                 {tr('Forgot password?')}
               </Entry>
             )}
             {entries.shopSignUp && (
-              <Entry kind="outline" disabled={busy} onClick={run(() => register(stack, session, isShown, notice))}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => registration().then(({ register }) => register(stack, session, isShown, notice)))}>
                 {tr('Sign up • Create your shop')}
               </Entry>
             )}
             {entries.salesSignUp && (
-              <Entry kind="outline" disabled={busy} onClick={run(() => registerSales(stack, session, isShown, notice))}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => registration().then(({ registerSales }) => registerSales(stack, session, isShown, notice)))}>
                 {tr('Sign up • Become a sales partner')}
               </Entry>
             )}

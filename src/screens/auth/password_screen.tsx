@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../widgets/ionic/ion_header';
+import { IonTitle } from '../../widgets/ionic/ion_title';
+import { IonToolbar } from '../../widgets/ionic/ion_toolbar';
 import { useRef } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { field } from '../../core/models/form_field';

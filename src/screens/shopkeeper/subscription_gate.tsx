@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/ion_buttons';
+import { IonHeader } from '../../widgets/ionic/ion_header';
+import { IonTitle } from '../../widgets/ionic/ion_title';
+import { IonToolbar } from '../../widgets/ionic/ion_toolbar';
 import { languageOutline, logOutOutline, refreshOutline } from 'ionicons/icons';
 import { useTr } from '../../core/localization/ui_text';
 import { useSession } from '../../core/session/session_context';

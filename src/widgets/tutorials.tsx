@@ -3,7 +3,6 @@ import { chevronForward, cloudOfflineOutline, play, refreshOutline } from 'ionic
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { rows, str, type JsonMap } from '../core/models/json';
 import { useSession } from '../core/session/session_context';
-import type { Session } from '../core/session/session_controller';
 import { Art } from './brand';
 import { thumbnailUrl, tutorialSettings, validClip, type TutorialSettings } from './tutorial_clips';
 import { useTutorialContext, watchVideo } from './tutorial_welcome';
@@ -16,11 +15,6 @@ export { validClip } from './tutorial_clips';
 export { useTutorialContext, watchVideo, welcomeVideo, type TutorialContext } from './tutorial_welcome';
 
 const MEDIA_ROUTE = 'media';
-
-/** The tab's answer, asked for when the tab is chosen so that it is on its way meanwhile. */
-export function prefetchTutorials(session: Session): void {
-  session.api.prefetch(MEDIA_ROUTE);
-}
 
 type Listing = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; clips: JsonMap[] };
 

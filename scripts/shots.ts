@@ -198,6 +198,12 @@ class Shooter {
     const account = page.locator('.ion-page.dz-account-page');
     await account.locator('.dz-tx-tile').first().waitFor();
     await this.shot(page, 'account');
+    await account.locator('.dz-tx-tile .dz-tx-menu-button').first().click();
+    const rowMenu = page.locator('ion-popover.dz-tx-menu');
+    await rowMenu.locator('ion-item').first().waitFor();
+    await this.shot(page, 'row-menu');
+    await page.keyboard.press('Escape');
+    await rowMenu.waitFor({ state: 'detached' });
 
     await this.button(account, 'Tolvani').click();
     const form = page.locator('.ion-page.dz-form');

@@ -79,16 +79,17 @@ function renderTiles({ role = 'shop', voidOn = true, rows = [{ id: 5, kind: 'jam
   session.user = { id: 1, role };
   session.policy = { fields: {}, features: { void: voidOn } };
   const reload = vi.fn(async () => undefined);
-  renderWithApp(<TransactionTiles rows={rows} reload={reload} />, { session, platform: quietPlatform({ reducedMotion: true }) });
+  const view = renderWithApp(<TransactionTiles rows={rows} reload={reload} />, { session, platform: quietPlatform({ reducedMotion: true }) });
   const routes = () => http.requests.map((request) => new URL(request.url).searchParams.get('r'));
-  return { http, reload, routes };
+  // The list goes while the app stays (its page closed): overlays live beside it, in the app.
+  return { http, reload, routes, removeList: () => view.rerenderApp(<></>) };
 }
 
 async function openMenu(index = 0) {
   fireEvent.click(screen.getAllByLabelText('Show menu')[index]!);
   return waitFor(() => {
-    const popover = document.querySelector('ion-popover');
-    expect(popover?.querySelector('ion-list')).not.toBeNull();
+    const popover = document.querySelector('ion-popover.dz-tx-menu');
+    expect(popover?.querySelector('ion-list') ?? null).not.toBeNull();
     return popover!;
   });
 }
@@ -133,6 +134,15 @@ describe('TransactionTiles', () => {
   it('offers only "No actions", disabled, to a customer for a row without a photo', async () => {
     renderTiles({ role: 'customer', rows: [{ id: 5, kind: 'jama', amount: 100 }] });
     expect(menuTexts(await openMenu())).toEqual([['No actions', true]]);
+  });
+
+  it('opens one menu however often the button is pressed, and takes it away with the list', async () => {
+    const { removeList } = renderTiles();
+    fireEvent.click(screen.getAllByLabelText('Show menu')[0]!);
+    await openMenu();
+    expect(document.querySelectorAll('ion-popover.dz-tx-menu')).toHaveLength(1);
+    removeList();
+    await waitFor(() => expect(document.querySelector('ion-popover.dz-tx-menu')).toBeNull());
   });
 
   it('offers the shop both entries in order', async () => {

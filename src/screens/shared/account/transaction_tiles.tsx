@@ -1,8 +1,4 @@
-import { IonPopover } from '@ionic/react';
-import { IonItem } from '../../../widgets/ionic/ion_item';
-import { IonLabel } from '../../../widgets/ionic/ion_label';
-import { IonList } from '../../../widgets/ionic/ion_list';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { translateLabel, useLanguage, useTr, type Language } from '../../../core/localization/ui_text';
 import { numInt, plainStr, str, truth, type JsonMap } from '../../../core/models/json';
 import { useSession } from '../../../core/session/session_context';
@@ -65,11 +61,6 @@ export function tileActions(row: JsonMap, shopMode: boolean, voidOn: boolean): T
   return actions;
 }
 
-interface OpenMenu {
-  row: JsonMap;
-  event: Event;
-}
-
 export interface TransactionTilesProps {
   rows: readonly JsonMap[];
   /** Loads the history again after an entry was cancelled. */
@@ -77,16 +68,15 @@ export interface TransactionTilesProps {
 }
 
 /**
- * The menu of the history rows (the bill photo and, for the shop, cancelling) with its popover
- * and photo viewer, for any list of tiles: `openMenu` is each tile's menu button.
+ * The menu of the history rows (the bill photo and, for the shop, cancelling) with its photo
+ * viewer, for any list of tiles: `openMenu` is each tile's menu button.
  */
-export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (row: JsonMap, event: Event) => void; overlays: ReactNode } {
+export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (row: JsonMap, event: Event) => void } {
   const session = useSession();
   const tr = useTr();
   const { action, confirm } = useDialogs();
   const shopMode = session.role === 'shop';
   const voidOn = session.feature('void');
-  const [menu, setMenu] = useState<OpenMenu | null>(null);
   const showPhoto = usePhotoViewer();
   const isShown = useIsShown();
   const busy = useRef(false);
@@ -116,41 +106,56 @@ export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (ro
       await reload();
     });
 
-  const choose = (entry: TileAction) => {
-    const row = menu?.row;
-    setMenu(null);
-    if (!row) return;
+  const choose = (row: JsonMap, entry: TileAction) => {
     if (entry === 'photo') viewPhoto(row);
     else cancelEntry(row);
   };
+  const chooseRef = useRef(choose);
+  chooseRef.current = choose;
 
-  const menuActions = menu ? tileActions(menu.row, shopMode, voidOn) : [];
-  const openMenu = useCallback((row: JsonMap, event: Event) => setMenu({ row, event }), []);
-  const overlays = (
-    <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)} className="dz-tx-menu">
-      <IonList lines="none">
-        {menuActions.length === 0 ? (
-          <IonItem disabled>
-            <IonLabel>{tr('No actions')}</IonLabel>
-          </IonItem>
-        ) : (
-          menuActions.map((entry) => (
-            <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
-              <IonLabel>{tr(ACTION_TEXT[entry])}</IonLabel>
-            </IonItem>
-          ))
-        )}
-      </IonList>
-    </IonPopover>
+  // One menu at a time; it goes with the list.
+  const shownMenu = useRef<{ dismiss: () => void } | null>(null);
+  const menuOpening = useRef(false);
+  useEffect(() => () => shownMenu.current?.dismiss(), []);
+
+  const openMenu = useCallback(
+    (row: JsonMap, event: Event) => {
+      if (menuOpening.current || shownMenu.current) return;
+      menuOpening.current = true;
+      const actions = tileActions(row, shopMode, voidOn);
+      const entries = actions.length === 0 ? [{ text: tr('No actions'), value: null }] : actions.map((entry) => ({ text: tr(ACTION_TEXT[entry]), value: entry }));
+      void import('../../../widgets/dialog_overlays')
+        .then((overlays) => overlays.showMenu(event, entries, 'dz-tx-menu'))
+        .then(async (menu) => {
+          menuOpening.current = false;
+          // The list went while the menu's code loaded.
+          if (!isShown()) {
+            menu.dismiss();
+            return;
+          }
+          shownMenu.current = menu;
+          const chosen = await menu.chosen;
+          shownMenu.current = null;
+          const action = actions.find((entry) => entry === chosen);
+          if (action && isShown()) chooseRef.current(row, action);
+        })
+        .catch(() => {
+          // A menu that cannot open leaves the row as it was.
+        })
+        .finally(() => {
+          menuOpening.current = false;
+        });
+    },
+    [shopMode, voidOn, tr, isShown],
   );
-  return { openMenu, overlays };
+  return { openMenu };
 }
 
 /** The history rows, each with its menu: the bill photo and, for the shop, cancelling. */
 export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
   const tr = useTr();
   const language = useLanguage();
-  const { openMenu, overlays } = useTileMenu(reload);
+  const { openMenu } = useTileMenu(reload);
   // A repeated or missing id must not make two tiles one.
   const keys = rowKeys(rows);
   const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));
@@ -167,7 +172,6 @@ export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
           onMenu={(event) => openMenu(row, event)}
         />
       ))}
-      {overlays}
     </div>
   );
 }

@@ -200,7 +200,7 @@ function Statement({ report, reload }: { report: JsonMap; reload: Reload }) {
   const language = useLanguage();
   // Ten thousand rows are copied once per answer, not on every render of the screen.
   const entries = useMemo(() => rows(report.transactions), [report.transactions]);
-  const { openMenu, overlays } = useTileMenu(reload);
+  const { openMenu } = useTileMenu(reload);
   const menuName = menuButtonName(language);
   const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));
   return (
@@ -220,7 +220,6 @@ function Statement({ report, reload }: { report: JsonMap; reload: Reload }) {
         refresherHost
         testId="statement-scroll"
       />
-      {overlays}
     </div>
   );
 }

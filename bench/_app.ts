@@ -49,10 +49,17 @@ export async function signInOnce(browser: Browser, app: AppUnderTest): Promise<s
   }
 }
 
-/** Puts the stored sign-in back before any of the app's scripts run. */
-export async function restoreSignIn(context: BrowserContext, appUrl: string, token: string): Promise<void> {
+/** The role the app keeps beside the token after a sign-in (a non-secret hint; `me` decides). */
+export const ROLE_HINT_STORAGE_KEY = 'dravelo.dravelo_role';
+
+/**
+ * Puts the stored sign-in back before any of the app's scripts run, as a sign-in on this device
+ * leaves it: the token and the role hint (the Pro demo shop's, "shop").
+ */
+export async function restoreSignIn(context: BrowserContext, appUrl: string, token: string, roleHint = 'shop'): Promise<void> {
   const origin = new URL(appUrl).origin;
+  const stored = { [TOKEN_STORAGE_KEY]: token, [ROLE_HINT_STORAGE_KEY]: roleHint };
   await context.addInitScript({
-    content: `if (location.origin === ${JSON.stringify(origin)}) localStorage.setItem(${JSON.stringify(TOKEN_STORAGE_KEY)}, ${JSON.stringify(token)});`,
+    content: `if (location.origin === ${JSON.stringify(origin)}) for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, value);`,
   });
 }

@@ -25,6 +25,9 @@ function start(platform: Platform): void {
   const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
   const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
   const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace, onRestored: prefetchFirstPage });
+  // Asked before the first render, so that `me` and the workspace's code are on their way while
+  // React builds the splash; the root waits for this same restore.
+  void session.restore();
 
   // The updater's code arrives with the first check, after the first screen.
   const updater = lazyUpdater(() =>

@@ -132,6 +132,19 @@ describe('restore', () => {
     expect(h.session.language).toBe(expected);
   });
 
+  it('shares a restore that is running: one account request, and a later one asks again', async () => {
+    const h = harness({ [TOKEN_KEY]: 'tok' });
+    h.routes.me = () => jsonResponse(200, meAnswer());
+    const first = h.session.restore();
+    const second = h.session.restore();
+    expect(second).toBe(first);
+    await second;
+    const asked = () => h.http.requests.filter((request) => new URL(request.url).searchParams.get('r') === 'me').length;
+    expect(asked()).toBe(1);
+    await h.session.restore();
+    expect(asked()).toBe(2);
+  });
+
   it('keeps the language when the store cannot read it', async () => {
     const h = harness({ [TOKEN_KEY]: 'tok' });
     h.session.language = 'hi';

@@ -129,7 +129,20 @@ export class Session {
     return url.toString();
   }
 
-  async restore(): Promise<void> {
+  /**
+   * Reads the stored sign-in back and asks the service who it is. The app starts it before its
+   * first render; a call while one runs shares it (one `me`), a later one (Retry) starts anew.
+   */
+  restore(): Promise<void> {
+    this.restoreRun ??= this.runRestore().finally(() => {
+      this.restoreRun = null;
+    });
+    return this.restoreRun;
+  }
+
+  private restoreRun: Promise<void> | null = null;
+
+  private async runRestore(): Promise<void> {
     this.restoring = true;
     this.startupError = '';
     this.notify();

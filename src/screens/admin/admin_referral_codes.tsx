@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowForward, createOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { createOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { plainStr, rows, str, type JsonMap } from '../../core/models/json';
 import { useSession } from '../../core/session/session_context';
@@ -13,7 +13,7 @@ import { PullToReload } from '../../widgets/pull_to_reload';
 import { PageIntro, Surface } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { SearchField } from '../shared/search_field';
+import { SearchRow, useSubmittedSearch } from '../shared/submitted_search';
 import { currentPrefix, prefixFields, REFERRAL_KINDS, REFERRAL_SEARCH_MAX, referralQuery, type ReferralKind } from './admin_referral_codes_logic';
 import '../../widgets/list_row.css';
 import './admin.css';
@@ -25,28 +25,14 @@ import './admin_controls_screens.css';
  */
 export function AdminReferralCodes() {
   const session = useSession();
-  const tr = useTr();
   const stack = usePageStack();
   const isShown = useIsShown();
   const { busy, run } = useBusy();
   const [kind, setKind] = useState<ReferralKind>('sales');
-  const [text, setText] = useState('');
-  const [search, setSearch] = useState('');
-  const [offset, setOffset] = useState(0);
-  // Counts searches and kind changes, so that the same search submitted again loads again.
-  const [searches, setSearches] = useState(0);
-  const input = useRef<HTMLInputElement>(null);
-
-  const submit = (typed: string) => {
-    setSearch(typed.trim());
-    setOffset(0);
-    setSearches((count) => count + 1);
-    input.current?.blur();
-  };
+  const paged = useSubmittedSearch(REFERRAL_SEARCH_MAX);
   const chooseKind = (next: ReferralKind) => {
     setKind(next);
-    setOffset(0);
-    setSearches((count) => count + 1);
+    paged.restart();
   };
 
   const editPrefixes = (data: JsonMap, reload: Reload) =>
@@ -61,31 +47,16 @@ export function AdminReferralCodes() {
       if (saved && isShown()) await reload();
     });
 
-  const load = () => session.api.get('admin_referrals', referralQuery(kind, search, offset));
+  const load = () => session.api.get('admin_referrals', referralQuery(kind, paged.search, paged.offset));
 
   return (
     <div className="dz-referrals">
       <PageIntro title="Referral codes" line="Set the prefix once for every salesman and franchise. Old codes remain valid." />
       <ChipRow chips={REFERRAL_KINDS} selected={kind} onSelect={chooseKind} />
-      <div className="dz-referrals-search">
-        <SearchField
-          hint="Search name, mobile, ID or code"
-          text={text}
-          onText={(typed) => setText(typed.slice(0, REFERRAL_SEARCH_MAX))}
-          onSubmit={() => submit(text)}
-          onClear={() => {
-            setText('');
-            submit('');
-          }}
-          inputRef={input}
-        />
-        <IonButton className="dz-referrals-go" title={tr('Search')} aria-label={tr('Search')} onClick={() => submit(text)}>
-          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-        </IonButton>
-      </div>
-      <DataView load={load} reloadKey={JSON.stringify([kind, search, offset, searches])}>
+      <SearchRow hint="Search name, mobile, ID or code" search={paged} />
+      <DataView load={load} reloadKey={JSON.stringify([kind, paged.search, paged.offset, paged.submissions])}>
         {(data, reload) => (
-          <ReferralPage data={data} busy={busy} onPull={reload} onEdit={() => editPrefixes(data, reload)} onPage={setOffset} />
+          <ReferralPage data={data} busy={busy} onPull={reload} onEdit={() => editPrefixes(data, reload)} onPage={paged.setOffset} />
         )}
       </DataView>
     </div>

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowForward, personOutline, refreshOutline, storefrontOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { personOutline, refreshOutline, storefrontOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useTr } from '../../../core/localization/ui_text';
 import { numInt, plainStr, rows, str, truth, type JsonMap } from '../../../core/models/json';
 import { useSession } from '../../../core/session/session_context';
@@ -31,7 +31,7 @@ import {
   type DirectoryViewer,
 } from './account_directory_logic';
 import { accents } from '../home/ledger_home_logic';
-import { SearchField } from '../search_field';
+import { SearchRow, useSubmittedSearch } from '../submitted_search';
 import '../../../widgets/list_row.css';
 import './account_directory.css';
 
@@ -59,31 +59,14 @@ export function AccountDirectory({ kind = 'all' }: AccountDirectoryProps) {
 
 function DirectoryScreen({ viewer, startKind }: { viewer: DirectoryViewer; startKind: DirectoryKind }) {
   const session = useSession();
-  const tr = useTr();
   const { confirm, action } = useDialogs();
   const isShown = useIsShown();
   const { busy, run } = useBusy();
   const [kind, setKind] = useState(startKind);
-  const [text, setText] = useState('');
-  const [search, setSearch] = useState('');
-  const [offset, setOffset] = useState(0);
-  // Counts submissions, so that the same text submitted again loads again.
-  const [searches, setSearches] = useState(0);
-  const input = useRef<HTMLInputElement>(null);
-
-  const submit = (typed: string) => {
-    setSearch(typed.trim());
-    setOffset(0);
-    setSearches((count) => count + 1);
-    input.current?.blur();
-  };
-  const clear = () => {
-    setText('');
-    submit('');
-  };
+  const paged = useSubmittedSearch(SEARCH_MAX_LENGTH);
   const chooseKind = (next: DirectoryKind) => {
     setKind(next);
-    setOffset(0);
+    paged.setOffset(0);
   };
 
   const toggle = (row: JsonMap, reload: Reload) =>
@@ -95,25 +78,13 @@ function DirectoryScreen({ viewer, startKind }: { viewer: DirectoryViewer; start
       });
     });
 
-  const load = () => session.api.get('account_directory', { kind, search, offset });
+  const load = () => session.api.get('account_directory', { kind, search: paged.search, offset: paged.offset });
 
   return (
     <div className="dz-directory">
-      <div className="dz-directory-search">
-        <SearchField
-          hint="Search accounts"
-          text={text}
-          onText={(typed) => setText(typed.slice(0, SEARCH_MAX_LENGTH))}
-          onSubmit={() => submit(text)}
-          onClear={clear}
-          inputRef={input}
-        />
-        <IonButton className="dz-directory-go" title={tr('Search')} aria-label={tr('Search')} onClick={() => submit(text)}>
-          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <SearchRow hint="Search accounts" search={paged} className="dz-directory-search" />
       {viewer === 'admin' && <ChipRow chips={DIRECTORY_KINDS} selected={kind} onSelect={chooseKind} />}
-      <DataView load={load} reloadKey={JSON.stringify([kind, search, offset, searches])}>
+      <DataView load={load} reloadKey={JSON.stringify([kind, paged.search, paged.offset, paged.submissions])}>
         {(data, reload) => (
           <DirectoryPage
             data={data}
@@ -122,7 +93,7 @@ function DirectoryScreen({ viewer, startKind }: { viewer: DirectoryViewer; start
             kind={kind}
             busy={busy}
             onKind={chooseKind}
-            onPage={setOffset}
+            onPage={paged.setOffset}
             onToggle={(row) => toggle(row, reload)}
           />
         )}

@@ -55,6 +55,15 @@ async function openedForm({ session, platform, stack }: ReturnType<typeof render
   await screen.findByRole('heading', { level: 1, name: 'Request UPI withdrawal' });
 }
 
+/** Opens the withdrawal form from the loaded wallet and fills it with `amount` to the demo UPI id. */
+async function fillWithdrawal(wallet: ReturnType<typeof renderWallet>, amount: string) {
+  await screen.findByText('₹12,500.50');
+  fireEvent.click(ionButton('Withdraw via UPI'));
+  await openedForm(wallet);
+  await type('amount', amount);
+  await type('upi_id', 'asha@okbank');
+}
+
 async function type(key: string, text: string) {
   const input = await waitFor(() => {
     const found = document.querySelector<HTMLInputElement>(`[data-field="${key}"] input:not([type="hidden"])`);
@@ -120,11 +129,7 @@ describe('the wallet view', () => {
 describe('a withdrawal', () => {
   it('retried after a failed submit is the same request, and reloads the wallet once made', async () => {
     const wallet = renderWallet({ requests: [() => jsonResponse(503, { ok: false, error: 'Busy' })] });
-    await screen.findByText('₹12,500.50');
-    fireEvent.click(ionButton('Withdraw via UPI'));
-    await openedForm(wallet);
-    await type('amount', '5000');
-    await type('upi_id', 'asha@okbank');
+    await fillWithdrawal(wallet, '5000');
 
     fireEvent.click(ionButton('Review withdrawal'));
     await answerConfirm(QUESTION, 'Confirm');
@@ -142,11 +147,7 @@ describe('a withdrawal', () => {
 
   it('refused at the confirmation stays open with "Request cancelled." and sends nothing', async () => {
     const wallet = renderWallet();
-    await screen.findByText('₹12,500.50');
-    fireEvent.click(ionButton('Withdraw via UPI'));
-    await openedForm(wallet);
-    await type('amount', '5000');
-    await type('upi_id', 'asha@okbank');
+    await fillWithdrawal(wallet, '5000');
 
     fireEvent.click(ionButton('Review withdrawal'));
     await answerConfirm(QUESTION, 'Cancel');
@@ -157,11 +158,7 @@ describe('a withdrawal', () => {
 
   it('over the available balance is refused before any question', async () => {
     const wallet = renderWallet();
-    await screen.findByText('₹12,500.50');
-    fireEvent.click(ionButton('Withdraw via UPI'));
-    await openedForm(wallet);
-    await type('amount', '12500.51');
-    await type('upi_id', 'asha@okbank');
+    await fillWithdrawal(wallet, '12500.51');
     fireEvent.click(ionButton('Review withdrawal'));
     await waitFor(() => expect(formError()).toBe('Choose an amount from ₹5,000 to ₹12,500.50.'));
     expect(document.querySelector('ion-alert')).toBeNull();

@@ -72,7 +72,7 @@ export function AdminSection({ title }: { title: string }) {
     <div className="dz-admin-section" ref={root} style={height === undefined ? undefined : { height }}>
       {busy && <IonProgressBar type="indeterminate" className="dz-admin-progress" aria-hidden="true" />}
       {isSearched(title) && (
-        <div className="dz-admin-search-row">
+        <div className="dz-search-row">
           <SearchField
             hint="Search"
             text={typed}
@@ -84,7 +84,7 @@ export function AdminSection({ title }: { title: string }) {
             }}
             inputRef={input}
           />
-          <IonButton className="dz-admin-search-button" aria-label={tr('Search')} title={tr('Search')} onClick={submitSearch}>
+          <IonButton className="dz-search-go dz-admin-search-button" aria-label={tr('Search')} title={tr('Search')} onClick={submitSearch}>
             <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
           </IonButton>
         </div>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { homeForSession, workspaces } from './routes';
+import { homeForSession, preloadWorkspace, workspaces } from './routes';
+import { jsonResponse } from '../platform/http/fake';
+import { monthNow } from '../core/utils/formatters';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { testSession } from '../test/render_app';
 import type { JsonMap } from '../core/models/json';
@@ -34,5 +36,24 @@ describe('homeForSession', () => {
     const first = homeForSession(sessionWith({ id: 1, role: 'shop' }, 'pro'));
     const second = homeForSession(sessionWith({ id: 2, role: 'shop' }, 'pro'));
     expect(first.key).not.toBe(second.key);
+  });
+});
+
+describe('preloadWorkspace', () => {
+  it.each([
+    ['shop', 1],
+    ['customer', 1],
+    ['sales', 0],
+    ['admin', 0],
+    ['Admin', 0],
+  ])('for a hint of %s asks for the home\'s figures %i time(s), which the home then takes', async (role, asked) => {
+    const { session, http } = testSession(() => jsonResponse(200, { ok: true, summary: {} }));
+    session.api.token = 'tok';
+    preloadWorkspace(role, session);
+    const dashboards = () => http.requests.filter((request) => new URL(request.url).searchParams.get('r') === 'dashboard');
+    expect(dashboards()).toHaveLength(asked);
+    await session.api.get('dashboard', { month: monthNow() });
+    // One request in all: the early one, or the home's own.
+    expect(dashboards()).toHaveLength(1);
   });
 });

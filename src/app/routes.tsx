@@ -23,11 +23,13 @@ const PasswordScreen = lazy(() => import('../screens/auth/password_screen').then
 const SubscriptionGate = lazy(() => import('../screens/shopkeeper/subscription_gate').then((m) => ({ default: m.SubscriptionGate })));
 
 /**
- * Starts fetching the workspace code of a role (the last account's, while `me` is on its way).
- * A wrong or unknown role costs the code fetched and nothing else: the session still decides.
+ * Starts fetching the workspace code of a role (the last account's, while `me` is on its way),
+ * and for a shop or a customer the ledger home's figures, which both homes ask for first. A wrong
+ * or unknown role costs what was fetched and nothing else: the session still decides.
  */
-export function preloadWorkspace(role: string): void {
+export function preloadWorkspace(role: string, session?: Session): void {
   if (Object.hasOwn(loadWorkspace, role)) loadWorkspace[role as keyof typeof loadWorkspace]().catch(() => undefined);
+  if (session && (role === 'shop' || role === 'customer')) session.api.prefetch(...dashboardRequest(monthNow()));
 }
 
 /** The lazily loaded first pages (each role's workspace, the gate), for tests that check the choice without loading a chunk. */

@@ -105,6 +105,38 @@ describe('DataView', () => {
     expect(screen.getByText('Unable to load')).toBeInTheDocument();
   });
 
+  it('shows an answer already at hand in its first frame without loading, and loads for a new key', async () => {
+    const { load, answer } = controlledLoad();
+    const early = vi.fn(() => ({ name: 'Asha' }));
+    const view = (key: string) => (
+      <DataView load={load} reloadKey={key} early={early}>
+        {showName}
+      </DataView>
+    );
+    const { rerenderApp } = renderWithApp(view('a'));
+    expect(screen.getByText('name: Asha')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    rerenderApp(view('b'));
+    expect(load).toHaveBeenCalledTimes(1);
+    await answer(0, { name: 'Ravi' });
+    expect(screen.getByText('name: Ravi')).toBeInTheDocument();
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads as usual when nothing is at hand', async () => {
+    const { load, answer } = controlledLoad();
+    renderWithApp(
+      <DataView load={load} early={() => null}>
+        {showName}
+      </DataView>,
+    );
+    expect(screen.getByText('Syncing with Dravelo…')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    await answer(0, { name: 'Asha' });
+    expect(screen.getByText('name: Asha')).toBeInTheDocument();
+  });
+
   it('drops the answer of a load that a newer one replaced', async () => {
     const { load, answer } = controlledLoad();
     const view = (key: number) => (

@@ -20,14 +20,24 @@ export interface DataViewProps {
    * position (back from an account that may have changed). A failure shows as usual.
    */
   refreshKey?: unknown;
+  /**
+   * An answer already at hand (one asked for ahead that has arrived), asked for once when the
+   * panel mounts: shown in the first frame, without a load. Null when there is none.
+   */
+  early?: () => JsonMap | null;
 }
 
 type LoadState = { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'ready'; data: JsonMap };
 
 /** A panel bound to one load: progress, the error with a retry, or the content. */
-export function DataView({ load, children, reloadKey, refreshKey }: DataViewProps) {
+export function DataView({ load, children, reloadKey, refreshKey, early }: DataViewProps) {
   const tr = useTr();
-  const [state, setState] = useState<LoadState>({ phase: 'loading' });
+  const [state, setState] = useState<LoadState>(() => {
+    const data = early?.();
+    return data ? { phase: 'ready', data } : { phase: 'loading' };
+  });
+  // The answer at hand stands for the first load.
+  const skipFirstLoad = useRef(state.phase === 'ready');
   const latestLoad = useRef(load);
   latestLoad.current = load;
   const mounted = useRef(false);
@@ -65,6 +75,10 @@ export function DataView({ load, children, reloadKey, refreshKey }: DataViewProp
   }, []);
 
   useEffect(() => {
+    if (skipFirstLoad.current) {
+      skipFirstLoad.current = false;
+      return;
+    }
     void reload();
   }, [reloadKey, reload]);
 

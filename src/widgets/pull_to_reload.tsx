@@ -1,5 +1,5 @@
 import type { RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonRefresher } from './ionic/ion_refresher';
 import { IonRefresherContent } from './ionic/ion_refresher_content';
 
@@ -11,6 +11,13 @@ export function PullToReload({ onPull }: { onPull: () => void }) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const latest = useRef(onPull);
   latest.current = onPull;
+  // Built after the page's first frame: nobody pulls before it shows, and the refresher's
+  // components would only lengthen the frame that shows the page.
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPlaced(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Listened to on the element itself: the wrapper's event props are not wired in every build.
   useEffect(() => {
     const element = refresher.current;
@@ -21,7 +28,8 @@ export function PullToReload({ onPull }: { onPull: () => void }) {
     };
     element.addEventListener('ionRefresh', onRefresh);
     return () => element.removeEventListener('ionRefresh', onRefresh);
-  }, []);
+  }, [placed]);
+  if (!placed) return null;
   return (
     <IonRefresher slot="fixed" ref={refresher}>
       <IonRefresherContent />

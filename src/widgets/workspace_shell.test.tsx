@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { quietPlatform, renderWithApp, testSession } from '../test/render_app';
-import { WorkspaceShell, type WorkspaceTab } from './workspace_shell';
+import { WARM_TTL_MS, WorkspaceShell, type WorkspaceTab } from './workspace_shell';
 
 const ICONS = [gridOutline, peopleOutline, bookOutline, barChartOutline, personOutline, playCircleOutline, cloudOutline];
 const LABELS = ['Home', 'Customers', 'Zozoz', 'Reports', 'Profile', 'Tutorials', 'Online workspace'];
@@ -104,12 +104,24 @@ describe('bottom bar', () => {
   it('highlights "More" while a tab after the fourth is selected through the drawer', async () => {
     const { meCalls } = renderShell(6);
     await screen.findByText('page Home');
-    await userEvent.click(drawer().getByRole('button', { name: 'Tutorials' }));
+    // The closed drawer is built once the workspace is quiet.
+    await userEvent.click(await drawer().findByRole('button', { name: 'Tutorials' }));
     await screen.findByText('page Tutorials');
     expect(titleBar().getByRole('heading', { level: 1 })).toHaveTextContent('Tutorials');
     expect(within(bottomBar()).getByRole('button', { name: 'More' })).toHaveAttribute('aria-current', 'page');
     expect(within(bottomBar()).getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
     await waitFor(() => expect(meCalls()).toBe(1));
+  });
+
+  it('builds the closed drawer\'s tabs only when the workspace is quiet or the drawer opens', async () => {
+    renderShell(6);
+    // Looked at before any timer can run.
+    expect(screen.getByText('page Home')).toBeInTheDocument();
+    expect(drawer().queryByRole('button', { name: 'Tutorials' })).toBeNull();
+    act(() => {
+      document.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    });
+    expect(drawer().getByRole('button', { name: 'Tutorials' })).toBeInTheDocument();
   });
 
   it('opens the drawer from "More" without changing the tab', async () => {
@@ -318,5 +330,56 @@ describe('welcome clip', () => {
     menu.classList.remove('show-menu');
     // Looked at again about once a second.
     await waitFor(() => expect(openPlayers()).toHaveLength(1), { timeout: 5000 });
+  });
+});
+
+describe('tabs asked for ahead', () => {
+  function renderWarmShell({ busy = false } = {}) {
+    setWidth(390);
+    const { tabs } = makeTabs(5);
+    const prefetch = vi.fn();
+    tabs[1] = { ...tabs[1]!, prefetch, warm: true };
+    tabs[3] = { ...tabs[3]!, prefetch: vi.fn() };
+    const harness = shopSession();
+    if (busy) {
+      harness.holdAnswers();
+      void harness.session.refresh().catch(() => undefined);
+    }
+    const view = renderWithApp(<WorkspaceShell caption="DRAVELO • BUSINESS" tabs={tabs} />, {
+      session: harness.session,
+      platform: quietPlatform({ reducedMotion: true }),
+    });
+    return { ...view, ...harness, tabs, prefetch };
+  }
+
+  it('asks for a warm tab\'s data once nothing is on its way, for longer than a tap\'s, and only that tab', async () => {
+    // A request on its way holds the ask back.
+    const { prefetch, session, tabs, release } = renderWarmShell({ busy: true });
+    await screen.findByText('page Home');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(prefetch).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(prefetch).toHaveBeenCalledWith(session, WARM_TTL_MS));
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(tabs[3]!.prefetch).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing once the workspace has closed', async () => {
+    const { prefetch, unmount, release } = renderWarmShell({ busy: true });
+    await screen.findByText('page Home');
+    unmount();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing ahead for a warm tab already opened, which asked for itself', async () => {
+    const { prefetch, session } = renderWarmShell();
+    await screen.findByText('page Home');
+    await userEvent.click(within(bottomBar()).getByRole('button', { name: 'Customers' }));
+    await screen.findByText('page Customers');
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith(session);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 });

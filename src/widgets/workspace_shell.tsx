@@ -5,6 +5,7 @@ import { IonFooter } from './ionic/ion_footer';
 import { IonMenu } from './ionic/ion_menu';
 import { diamondOutline, ellipsisHorizontal, languageOutline, menuOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useTr } from '../core/localization/ui_text';
 import { errorText } from '../core/network/api_error';
 import { useSession } from '../core/session/session_context';
@@ -28,6 +29,7 @@ import { WorkspaceSidebar, type SidebarTab } from './workspace_sidebar';
 import './workspace_shell.css';
 import { useIsShown } from './use_is_shown';
 import { useTutorialContext, welcomeVideo } from './tutorial_welcome';
+import { atQuietMoment } from './quiet_moment';
 
 export interface WorkspaceTab {
   /** English label, translated where shown. */
@@ -39,8 +41,16 @@ export interface WorkspaceTab {
    * Asks for the page's first data (`Api.prefetch`) when the tab is chosen, so that it is on the
    * way while the page is built rather than only after.
    */
-  prefetch?: (session: Session) => void;
+  prefetch?: (session: Session, ttlMs?: number) => void;
+  /**
+   * The tab most often opened next: its data (`prefetch`) is asked for ahead at the first quiet
+   * moment after the workspace opens, so that it shows the moment the tab is chosen.
+   */
+  warm?: boolean;
 }
+
+/** How long a tab's data asked for ahead at a quiet moment waits for the tab to open. */
+export const WARM_TTL_MS = 60_000;
 
 export interface WorkspaceShellProps {
   /** English line under the tab's name, such as "DRAVELO • BUSINESS". */
@@ -112,6 +122,34 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
 
   const selected = shownTabIndex(selectedState, tabs.length);
   const tab = tabs[selected];
+  const opened = useRef(new Set<number>([selected]));
+
+  // The closed drawer's tabs and actions are built once the first page is in, or when it opens:
+  // a third of the workspace's elements would otherwise lengthen its first frame.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const buildDrawer = useCallback(() => flushSync(() => setDrawerBuilt(true)), []);
+
+  // A swipe opens the drawer without the menu button. Listened to on the element itself, as the
+  // refresher is: the wrapper's event props are not wired in every build.
+  const wide = layout.wide;
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (wide || !menu) return;
+    menu.addEventListener('ionWillOpen', buildDrawer);
+    return () => menu.removeEventListener('ionWillOpen', buildDrawer);
+  }, [wide, buildDrawer]);
+
+  // Once the first page has what it asked for, the tabs opened most often next ask for theirs.
+  useEffect(
+    () =>
+      atQuietMoment(session.api, () => {
+        setDrawerBuilt(true);
+        tabs.forEach((candidate, index) => {
+          if (candidate.warm && !opened.current.has(index)) candidate.prefetch?.(session, WARM_TTL_MS);
+        });
+      }),
+    [session, tabs],
+  );
 
   const refresh = useCallback(
     async (reload = true) => {
@@ -134,11 +172,13 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
   const select = (index: number) => {
     if (index === selected) return;
     tabs[index]?.prefetch?.(session);
+    opened.current.add(index);
     setSelected(index);
     void refresh(false);
   };
 
   const openMenu = () => {
+    buildDrawer();
     menuRef.current?.open().catch(() => undefined);
   };
   const closeMenu = () => {
@@ -182,7 +222,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
     <IonPage className="dz-shell">
       {!layout.wide && (
         <IonMenu ref={menuRef} contentId={contentId} type="overlay" style={drawerStyle} className="dz-shell-drawer">
-          <IonContent>{sidebar(true)}</IonContent>
+          <IonContent>{drawerBuilt && sidebar(true)}</IonContent>
         </IonMenu>
       )}
       <div className="dz-shell-frame">

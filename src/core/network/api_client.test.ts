@@ -427,6 +427,62 @@ describe('prefetch', () => {
     vi.useRealTimers();
   });
 
+  it('keeps several answers apart, each for its own get', async () => {
+    const h = setup((request) => jsonResponse(200, { ok: true, url: request.url }));
+    h.api.token = 'tok';
+    h.api.prefetch('dashboard', { month: '2026-12' });
+    h.api.prefetch('customers', { search: '' });
+    await expect(h.api.get('customers', { search: '' })).resolves.toMatchObject({ url: h.api.uri('customers', { search: '' }) });
+    await expect(h.api.get('dashboard', { month: '2026-12' })).resolves.toMatchObject({ url: h.api.uri('dashboard', { month: '2026-12' }) });
+    expect(h.http.requests).toHaveLength(2);
+  });
+
+  it('asks nothing more while the same answer waits to be taken', async () => {
+    const h = counting();
+    h.api.prefetch('customers', { search: '' }, 60_000);
+    h.api.prefetch('customers', { search: '' });
+    await expect(h.api.get('customers', { search: '' })).resolves.toMatchObject({ n: 1 });
+    expect(h.sent()).toBe(1);
+  });
+
+  it('waits as long as it was asked for', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-26T10:00:00Z') });
+    const h = counting();
+    h.api.prefetch('customers', { search: '' }, 60_000);
+    vi.setSystemTime(new Date('2026-12-26T10:00:50Z'));
+    await expect(h.api.get('customers', { search: '' })).resolves.toMatchObject({ n: 1 });
+  });
+
+  it.each<[string, (api: Api) => Promise<unknown>]>([
+    ['a post', (api) => api.post('transaction_add', { amount: 10 })],
+    ['an upload', (api) => api.multipart('customer_save', { name: 'Ravi' })],
+  ])('is dropped by %s, whose change it may not show', async (_case, write) => {
+    const h = counting();
+    h.api.prefetch('customers', { search: '' });
+    await write(h.api);
+    await expect(h.api.get('customers', { search: '' })).resolves.toMatchObject({ n: 3 });
+  });
+
+  it('is taken at once by takeArrived only once it has arrived, and only once', async () => {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    const h = setup(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    h.api.token = 'tok';
+    h.api.prefetch('customers', { search: '' });
+    expect(h.api.takeArrived('customers', { search: '' })).toBeNull();
+    answer(jsonResponse(200, { ok: true, customers: [] }));
+    await vi.waitFor(() => expect(h.api.takeArrived('customers', { search: '' })).toMatchObject({ customers: [] }));
+    expect(h.api.takeArrived('customers', { search: '' })).toBeNull();
+  });
+
+  it('gives takeArrived nothing for a failed answer, which the get then reports', async () => {
+    const h = setup(() => jsonResponse(500, { ok: false, error: 'Database is locked.' }));
+    h.api.token = 'tok';
+    h.api.prefetch('customers', { search: '' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.api.takeArrived('customers', { search: '' })).toBeNull();
+    expect((await failure(h.api.get('customers', { search: '' }))).status).toBe(500);
+  });
+
   it('hands its failure to the get that takes it, and alone reports nothing', async () => {
     const h = setup(() => jsonResponse(500, { ok: false, error: 'Database is locked.' }));
     const unhandled = vi.fn();
@@ -437,5 +493,26 @@ describe('prefetch', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('quiet', () => {
+  it('resolves once every request on its way has ended, failed ones too', async () => {
+    const answers: ((response: HttpResponse) => void)[] = [];
+    const { api } = setup(() => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
+    await expect(api.quiet()).resolves.toBeUndefined();
+    const first = api.get('me');
+    const second = api.get('customers').catch(() => undefined);
+    let quiet = false;
+    void api.quiet().then(() => (quiet = true));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]!(jsonResponse(200, { ok: true }));
+    await first;
+    expect(quiet).toBe(false);
+    expect(api.pending).toBe(1);
+    answers[1]!(jsonResponse(500, { ok: false, error: 'Database is locked.' }));
+    await second;
+    await vi.waitFor(() => expect(quiet).toBe(true));
+    expect(api.pending).toBe(0);
   });
 });

@@ -9,6 +9,17 @@ import { routeUrl } from './service_url';
 export const REQUEST_TIMEOUT_MS = 35_000;
 /** How long a prefetched answer waits for the screen that asks for it. */
 export const PREFETCH_TTL_MS = 10_000;
+/** At most this many answers asked ahead wait at once; the oldest gives way. */
+const PREFETCH_SLOTS = 4;
+
+interface Prefetched {
+  token: string | null;
+  answer: Promise<JsonMap>;
+  at: number;
+  ttlMs: number;
+  /** The answer once it has arrived, for a screen that can show it in its first frame. */
+  arrived?: JsonMap;
+}
 export const MAX_UPLOAD_BYTES = 5_242_880;
 
 export interface ApiOptions {
@@ -28,8 +39,10 @@ export class Api {
 
   readonly client: HttpPort;
   private readonly options: ApiOptions;
-  /** The one answer asked for ahead of its screen (`prefetch`), until it is taken or too old. */
-  private prefetched: { url: string; token: string | null; answer: Promise<JsonMap>; at: number } | null = null;
+  /** Answers asked for ahead of their screens (`prefetch`) by address, until taken or too old. */
+  private readonly prefetched = new Map<string, Prefetched>();
+  private inFlight = 0;
+  private quietWaiters: (() => void)[] = [];
 
   constructor(client: HttpPort, options: ApiOptions) {
     this.client = client;
@@ -56,31 +69,86 @@ export class Api {
 
   /**
    * Asks for a GET now whose answer the next identical `get` (same route, query and sign-in)
-   * takes, once, within PREFETCH_TTL_MS: a screen that is still loading its code can have its
-   * data on the way. The answer, or its failure, is the same the screen would have had.
+   * takes, once, within `ttlMs`: a screen that is still loading its code can have its data on
+   * the way. The answer, or its failure, is the same the screen would have had. Asking again
+   * while one waits asks nothing more; any write drops every answer asked ahead, since it may
+   * have changed them.
    */
-  prefetch(route: string, query: Record<string, unknown> = {}): void {
+  prefetch(route: string, query: Record<string, unknown> = {}, ttlMs = PREFETCH_TTL_MS): void {
     let url: string;
     try {
       url = this.uri(route, query);
     } catch {
       return;
     }
-    const token = this.token;
-    const answer = this._send({ method: 'GET', url, headers: this.headers() }).then((response) => this._decode(response));
-    // Nobody may ever take it: its failure must not surface as an unhandled rejection.
-    answer.catch(() => undefined);
-    this.prefetched = { url, token, answer, at: Date.now() };
+    // The same answer already on its way, or arrived and untaken, serves.
+    if (this.usablePrefetch(url)) return;
+    const entry: Prefetched = {
+      token: this.token,
+      answer: this._send({ method: 'GET', url, headers: this.headers() }).then((response) => this._decode(response)),
+      at: Date.now(),
+      ttlMs,
+    };
+    entry.answer.then(
+      (data) => {
+        entry.arrived = data;
+      },
+      // Nobody may ever take it: its failure must not surface as an unhandled rejection.
+      () => undefined,
+    );
+    this.prefetched.delete(url);
+    this.prefetched.set(url, entry);
+    if (this.prefetched.size > PREFETCH_SLOTS) this.prefetched.delete(this.prefetched.keys().next().value as string);
+  }
+
+  /**
+   * Takes, without waiting, an answer asked ahead for this GET that has already arrived; null
+   * when there is none (or it is still on its way, when `get` will take it).
+   */
+  takeArrived(route: string, query: Record<string, unknown> = {}): JsonMap | null {
+    let url: string;
+    try {
+      url = this.uri(route, query);
+    } catch {
+      return null;
+    }
+    const arrived = this.usablePrefetch(url)?.arrived;
+    if (arrived === undefined) return null;
+    this.prefetched.delete(url);
+    return arrived;
+  }
+
+  private usablePrefetch(url: string): Prefetched | null {
+    const early = this.prefetched.get(url);
+    if (!early) return null;
+    if (early.token !== this.token || Date.now() - early.at > early.ttlMs) {
+      this.prefetched.delete(url);
+      return null;
+    }
+    return early;
   }
 
   private takePrefetched(url: string, isPublic: boolean): Promise<JsonMap> | null {
-    const early = this.prefetched;
-    if (!early || isPublic || early.url !== url || early.token !== this.token || Date.now() - early.at > PREFETCH_TTL_MS) return null;
-    this.prefetched = null;
+    if (isPublic) return null;
+    const early = this.usablePrefetch(url);
+    if (!early) return null;
+    this.prefetched.delete(url);
     return early.answer;
   }
 
+  /** How many requests of this client are on their way. */
+  get pending(): number {
+    return this.inFlight;
+  }
+
+  /** Resolves once no request of this client is on its way (at once when none is). */
+  quiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.quietWaiters.push(resolve));
+  }
+
   async post(route: string, body: Record<string, unknown> = {}, isPublic = false): Promise<JsonMap> {
+    this.prefetched.clear();
     const response = await this._send({
       method: 'POST',
       url: this.uri(route),
@@ -91,6 +159,7 @@ export class Api {
   }
 
   async multipart(route: string, fields: Record<string, unknown>, files: Record<string, PickedFile> = {}): Promise<JsonMap> {
+    this.prefetched.clear();
     const url = this.uri(route);
     const parts: [string, MultipartFile][] = [];
     for (const [key, file] of Object.entries(files)) {
@@ -120,6 +189,7 @@ export class Api {
         reject(new ApiError('Request timed out. Refresh before retrying a payment or transaction.'));
       }, REQUEST_TIMEOUT_MS);
     });
+    this.inFlight += 1;
     try {
       // Raced as well as aborted: a port that cannot abort still yields to the time-out.
       return await Promise.race([this.client.request({ ...request, signal: controller.signal }), timeout]);
@@ -130,6 +200,8 @@ export class Api {
       throw error;
     } finally {
       clearTimeout(timer);
+      this.inFlight -= 1;
+      if (this.inFlight === 0) for (const resolve of this.quietWaiters.splice(0)) resolve();
     }
   }
 

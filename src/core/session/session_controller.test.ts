@@ -120,16 +120,15 @@ describe('restore', () => {
     ['fr', 'en'],
     ['en', 'en'],
     [null, 'en'],
-  ])('with stored language %j starts in %s before the account loads', async (stored, expected) => {
+  ])('with stored language %j shows its first page in %s', async (stored, expected) => {
     const h = harness({ ...(stored === null ? {} : { [LANGUAGE_KEY]: stored }), [TOKEN_KEY]: 'tok' });
-    let languageDuringMe = '';
-    h.routes.me = () => {
-      languageDuringMe = h.session.language;
-      return jsonResponse(200, meAnswer());
-    };
+    const shownIn: string[] = [];
+    h.session.subscribe(() => {
+      if (!h.session.restoring) shownIn.push(h.session.language);
+    });
     await h.session.restore();
-    expect(languageDuringMe).toBe(expected);
-    expect(h.session.language).toBe(expected);
+    expect(shownIn).toEqual([expected]);
+    expect(h.called()).toEqual(['me']);
   });
 
   it('shares a restore that is running: one account request, and a later one asks again', async () => {
@@ -220,21 +219,21 @@ describe('restore', () => {
 
 describe('the role hint', () => {
   function hinted(stored: Record<string, string>) {
-    const hints: { role: string; sentBefore: (string | null)[] }[] = [];
+    const hints: { role: string; roleThen: string }[] = [];
     const h = harness(stored);
     const session = new Session({
       api: h.session.api,
       store: h.store,
       websiteHost: SITE,
-      onRoleHint: (role) => hints.push({ role, sentBefore: h.called() }),
+      onRoleHint: (role) => hints.push({ role, roleThen: session.role }),
     });
     return { ...h, session, hints };
   }
 
-  it('tells the stored role before `me` is asked, and `me` still decides the role', async () => {
+  it('tells the stored role before `me` has answered, and `me` still decides the role', async () => {
     const h = hinted({ [TOKEN_KEY]: 'tok', [ROLE_HINT_KEY]: 'admin' });
     await h.session.restore();
-    expect(h.hints).toEqual([{ role: 'admin', sentBefore: [] }]);
+    expect(h.hints).toEqual([{ role: 'admin', roleThen: '' }]);
     expect(h.session.role).toBe('shop');
     // The next start hints at the role the service gave.
     expect(h.store.values.get(ROLE_HINT_KEY)).toBe('shop');
@@ -291,6 +290,22 @@ describe('refresh', () => {
     expect(h.session.accountRole).toBe('customer');
     expect(h.session.mustChange).toBe(true);
     expect(h.notified()).toBe(1);
+  });
+
+  it.each<[string, JsonMap, number]>([
+    ['the same answer again', {}, 0],
+    ['another plan', { active_plan: 'pro' }, 1],
+    ['another shop name', { shop: { name: 'Ram Traders', theme: 'Ocean' } }, 1],
+    ['another rule', { policy: { fields: { customer_photo: 'required', tx_mode: 'required' }, features: { themes: true } } }, 1],
+  ])('after a first answer, re-renders for %s only when it changed', async (_case, change, notices) => {
+    const h = harness();
+    h.session.api.token = 'tok';
+    await h.session.refresh();
+    const before = h.notified();
+    h.routes.me = ok(meAnswer(change));
+    await h.session.refresh();
+    expect(h.notified() - before).toBe(notices);
+    expect(h.session.activePlan).toBe(change.active_plan ?? 'basic');
   });
 
   const fields = { customer_photo: 'optional', tx_mode: 'required' };

@@ -23,8 +23,8 @@ export interface SessionOptions {
   store: SecureStore;
   /** The website host of referral links (its www alias is accepted too). */
   websiteHost: string;
-  /** Told the stored role of the last account when a start restores a token, before `me` answers. */
-  onRoleHint?: (role: string) => void;
+  /** Told the stored role of the last account when a start restores a token, while `me` is on its way. */
+  onRoleHint?: (role: string, session: Session) => void;
   /** Told when a start has restored an account, the moment `me` has answered. */
   onRestored?: (session: Session) => void;
 }
@@ -34,9 +34,10 @@ export class Session {
   readonly api: Api;
   private readonly store: SecureStore;
   private readonly websiteHost: string;
-  private readonly onRoleHint: (role: string) => void;
+  private readonly onRoleHint: (role: string, session: Session) => void;
   private readonly onRestored: (session: Session) => void;
   private storedRoleHint: string | null = null;
+  private hintRead: Promise<void> = Promise.resolve();
 
   user: JsonMap = {};
   shop: JsonMap = {};
@@ -146,20 +147,16 @@ export class Session {
     this.restoring = true;
     this.startupError = '';
     this.notify();
-    try {
-      const language = (await this.store.get(LANGUAGE_KEY)) === 'hi' ? 'hi' : 'en';
-      // Hindi shows from the first page on: its tables are in before the splash goes.
-      if (language === 'hi') await loadHindi();
-      this.language = language;
-    } catch {
-      // The language stays as it is.
-    }
+    // The language's tables load while `me` is on its way; both are in before the splash goes.
+    const language = this.restoreLanguage();
     try {
       const token = await this.store.get(TOKEN_KEY);
       this.api.token = token || null;
       if (this.api.token) {
-        await this.announceRoleHint();
+        // Read beside `me`: a slow store must not hold the one request the start waits for.
+        const hint = this.announceRoleHint();
         await this.refresh();
+        await hint;
         if (this.signedIn) this.onRestored(this);
         await this.applyPendingReferral();
       }
@@ -167,8 +164,20 @@ export class Session {
       // A 401 has already cleared the session: the sign-in screen follows.
       if (!(error instanceof ApiError && error.status === 401)) this.startupError = errorText(error);
     } finally {
+      await language;
       this.restoring = false;
       this.notify();
+    }
+  }
+
+  private async restoreLanguage(): Promise<void> {
+    try {
+      const language = (await this.store.get(LANGUAGE_KEY)) === 'hi' ? 'hi' : 'en';
+      // Hindi shows from the first page on: its tables are in before the splash goes.
+      if (language === 'hi') await loadHindi();
+      this.language = language;
+    } catch {
+      // The language stays as it is.
     }
   }
 
@@ -187,25 +196,35 @@ export class Session {
     if (!valid) throw new ApiError('Service temporarily unavailable. Please contact Dravelo support.');
     const user = map(answer.user);
     if (parseAccountRole(str(user.role)) === null) throw new ApiError('Account role not supported. Contact Dravelo support.');
+    const shop = map(answer.shop);
+    const activePlan = str(answer.active_plan);
+    // Every tab change asks again; an answer like the last re-renders nothing.
+    const unchanged = sameJson([this.user, this.shop, this.policy, this.activePlan], [user, shop, policy, activePlan]);
     this.user = user;
-    this.shop = map(answer.shop);
+    this.shop = shop;
     this.policy = map(policy);
-    this.activePlan = str(answer.active_plan);
-    this.notify();
+    this.activePlan = activePlan;
+    if (!unchanged) this.notify();
     void this.keepRoleHint(this.role);
   }
 
-  private async announceRoleHint(): Promise<void> {
-    try {
-      this.storedRoleHint = await this.store.get(ROLE_HINT_KEY);
-    } catch {
-      // Without a hint the workspace code is fetched once `me` has answered.
-      return;
-    }
-    if (this.storedRoleHint) this.onRoleHint(this.storedRoleHint);
+  /** Reads the stored role and tells it; the read is kept so that a later write waits for it. */
+  private announceRoleHint(): Promise<void> {
+    this.hintRead = (async () => {
+      try {
+        this.storedRoleHint = await this.store.get(ROLE_HINT_KEY);
+      } catch {
+        // Without a hint the workspace code is fetched once `me` has answered.
+        return;
+      }
+      // Told only while the sign-in stands: after a 401 there is nothing to get ready.
+      if (this.storedRoleHint && this.api.token) this.onRoleHint(this.storedRoleHint, this);
+    })();
+    return this.hintRead;
   }
 
   private async keepRoleHint(role: string): Promise<void> {
+    await this.hintRead;
     if (role === '' || role === this.storedRoleHint) return;
     this.storedRoleHint = role;
     try {
@@ -258,6 +277,7 @@ export class Session {
     this.startupError = '';
     this.referralStatus = '';
     this.notify();
+    await this.hintRead;
     this.storedRoleHint = null;
     await this.store.remove(TOKEN_KEY);
     await this.store.remove(ROLE_HINT_KEY).catch(() => undefined);
@@ -333,4 +353,8 @@ export class Session {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

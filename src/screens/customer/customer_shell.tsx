@@ -9,7 +9,7 @@ import { Reports } from '../shared/reports/reports';
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
-  { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
+  { label: 'My khata', icon: bookOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers, warm: true },
   { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
   { label: 'Profile', icon: personOutline, build: () => <Profile /> },
   { label: 'Tutorials', icon: playCircleOutline, build: () => <Tutorials /> },

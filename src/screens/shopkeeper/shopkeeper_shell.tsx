@@ -12,7 +12,7 @@ import { Reports } from '../shared/reports/reports';
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
-  { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers },
+  { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers, warm: true },
   { label: 'Zozoz', icon: bookOutline, build: () => <Reports period="all" /> },
   { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
   { label: 'Profile', icon: personOutline, build: () => <Profile /> },

@@ -28,9 +28,9 @@ import { VirtualRows } from '../virtual_rows';
 /** Quiet time after the last key stroke before a typed search is sent. */
 export const SEARCH_DEBOUNCE_MS = 400;
 
-/** The list's first answer, asked for when its tab is chosen: every account, no search yet. */
-export function prefetchCustomers(session: Session): void {
-  session.api.prefetch(...customersRequest(''));
+/** The list's first answer, asked for ahead of it: every account, no search yet. */
+export function prefetchCustomers(session: Session, ttlMs?: number): void {
+  session.api.prefetch(...customersRequest(''), ttlMs);
 }
 
 export interface CustomersProps {
@@ -144,7 +144,7 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
         <ChipRow chips={CUSTOMER_FILTERS} selected={filter} onSelect={setFilter} />
       </div>
       <div className="cz-body">
-        <DataView load={load} reloadKey={search} refreshKey={reloadCount}>
+        <DataView load={load} reloadKey={search} refreshKey={reloadCount} early={() => session.api.takeArrived(...customersRequest(search))}>
           {(data, reload) => (
             <CustomerResults
               data={data}

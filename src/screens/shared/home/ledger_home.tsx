@@ -129,7 +129,7 @@ export function LedgerHome() {
   return (
     <div className="dz-ledger-home" ref={measure}>
       <PullToReload onPull={reload} />
-      <DataView load={load} reloadKey={`${month}/${reloads}`}>
+      <DataView load={load} reloadKey={`${month}/${reloads}`} early={() => session.api.takeArrived(...dashboardRequest(month))}>
         {(data) => <HomeBody data={data} controls={controls} />}
       </DataView>
     </div>

@@ -44,6 +44,16 @@ test('a shopkeeper adds a customer with a first credit, finds it by search and b
   for (const pill of await list.locator('.cz-card-pill').allTextContents()) expect(pill).toBe('Settled');
 });
 
+test('the list asked for ahead of its tab still shows a customer added from the home after it', async ({ page, service }) => {
+  const early = page.waitForResponse((response) => new URL(response.url()).searchParams.get('r') === 'customers');
+  await signIn(page, service.demo.shopPro);
+  const before = ((await (await early).json()) as { customers: unknown[] }).customers.length;
+
+  await addCustomerWithCredit(page, page.locator('.dz-shell-page'), ZOYA);
+  const list = await openCustomers(page);
+  await expect(summaryFigures(list).first()).toHaveText(String(before + 1));
+});
+
 test('a search that finds nothing offers "Clear filters", which brings every account back', async ({ page, service }) => {
   await signIn(page, service.demo.shopPro);
   const list = await openCustomers(page);

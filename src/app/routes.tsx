@@ -27,9 +27,9 @@ const SubscriptionGate = lazy(() => import('../screens/shopkeeper/subscription_g
  * and for a shop or a customer the ledger home's figures, which both homes ask for first. A wrong
  * or unknown role costs what was fetched and nothing else: the session still decides.
  */
-export function preloadWorkspace(role: string, session?: Session): void {
+export function preloadWorkspace(role: string, session: Session): void {
   if (Object.hasOwn(loadWorkspace, role)) loadWorkspace[role as keyof typeof loadWorkspace]().catch(() => undefined);
-  if (session && (role === 'shop' || role === 'customer')) session.api.prefetch(...dashboardRequest(monthNow()));
+  if (role === 'shop' || role === 'customer') session.api.prefetch(...dashboardRequest(monthNow()));
 }
 
 /** The lazily loaded first pages (each role's workspace, the gate), for tests that check the choice without loading a chunk. */

@@ -21,7 +21,7 @@ function onIdle(run: () => void): () => void {
  */
 export function atQuietMoment(api: Api, work: () => void): () => void {
   let cancelled = false;
-  let cancelIdle = () => undefined as void;
+  let cancelIdle: () => void = () => undefined;
   const attempt = () => {
     void api.quiet().then(() => {
       if (cancelled) return;

@@ -53,7 +53,7 @@ export function AdminReferralCodes() {
     <div className="dz-referrals">
       <PageIntro title="Referral codes" line="Set the prefix once for every salesman and franchise. Old codes remain valid." />
       <ChipRow chips={REFERRAL_KINDS} selected={kind} onSelect={chooseKind} />
-      <SearchRow hint="Search name, mobile, ID or code" search={paged} />
+      <SearchRow hint="Search name, mobile, ID or code" field={paged.field} />
       <DataView load={load} reloadKey={JSON.stringify([kind, paged.search, paged.offset, paged.submissions])}>
         {(data, reload) => (
           <ReferralPage data={data} busy={busy} onPull={reload} onEdit={() => editPrefixes(data, reload)} onPage={paged.setOffset} />

@@ -189,7 +189,7 @@ const toastText = () =>
   });
 async function search(text: string) {
   fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: text } });
-  fireEvent.click(document.querySelector('.dz-admin-search-button')!);
+  fireEvent.click(document.querySelector('.dz-admin-section .dz-search-button')!);
 }
 
 beforeEach(() => {

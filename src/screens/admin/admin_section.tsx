@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowForward, calendarOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import type { JsonMap } from '../../core/models/json';
@@ -14,7 +14,7 @@ import { PullToReload } from '../../widgets/pull_to_reload';
 import { useBusy } from '../../widgets/use_busy';
 import { useFillHeight } from '../../widgets/use_fill_height';
 import { useIsShown } from '../../widgets/use_is_shown';
-import { SearchField } from '../shared/search_field';
+import { SearchRow } from '../shared/submitted_search';
 import { VirtualRows } from '../shared/virtual_rows';
 import { FIRST_PICKABLE, firstDayOf, LAST_PICKABLE, monthOfDate } from './admin_overview_logic';
 import { COMMISSION_PAYOUTS, isSearched, searchText, sectionLoad } from './admin_section_logic';
@@ -31,7 +31,6 @@ const ROW_GAP = 10;
  */
 export function AdminSection({ title }: { title: string }) {
   const session = useSession();
-  const tr = useTr();
   const chooseDate = useChooseDate();
   const { action } = useDialogs();
   const isShown = useIsShown();
@@ -72,22 +71,19 @@ export function AdminSection({ title }: { title: string }) {
     <div className="dz-admin-section" ref={root} style={height === undefined ? undefined : { height }}>
       {busy && <IonProgressBar type="indeterminate" className="dz-admin-progress" aria-hidden="true" />}
       {isSearched(title) && (
-        <div className="dz-search-row">
-          <SearchField
-            hint="Search"
-            text={typed}
-            onText={setTyped}
-            onSubmit={submitSearch}
-            onClear={() => {
+        <SearchRow
+          hint="Search"
+          field={{
+            text: typed,
+            onText: setTyped,
+            onSubmit: submitSearch,
+            onClear: () => {
               setTyped('');
               setSearch('');
-            }}
-            inputRef={input}
-          />
-          <IonButton className="dz-search-go dz-admin-search-button" aria-label={tr('Search')} title={tr('Search')} onClick={submitSearch}>
-            <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-          </IonButton>
-        </div>
+            },
+            inputRef: input,
+          }}
+        />
       )}
       {title === COMMISSION_PAYOUTS && (
         <div className="dz-admin-month-row">

@@ -55,12 +55,12 @@ export function useSubmittedSearch(maxLength: number): SubmittedSearch {
 }
 
 /** The search field with its go button beside it. */
-export function SearchRow({ hint, search, className }: { hint: string; search: SubmittedSearch; className?: string }) {
+export function SearchRow({ hint, field, className }: { hint: string; field: Omit<SearchFieldProps, 'hint'>; className?: string }) {
   const tr = useTr();
   return (
     <div className={['dz-search-row', className ?? ''].filter(Boolean).join(' ')}>
-      <SearchField hint={hint} {...search.field} />
-      <IonButton className="dz-search-go" title={tr('Search')} aria-label={tr('Search')} onClick={search.field.onSubmit}>
+      <SearchField hint={hint} {...field} />
+      <IonButton className="dz-search-button" title={tr('Search')} aria-label={tr('Search')} onClick={field.onSubmit}>
         <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
       </IonButton>
     </div>

@@ -56,7 +56,7 @@ export function CustomerPicker({ onPick, onClose }: CustomerPickerProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="cz-picker-body">
-          <div className="cz-search-row">
+          <div className="dz-search-row">
             <SearchField hint={hint} text={text} onText={setText} onSubmit={onSubmit} inputRef={input} />
           </div>
           <div className="cz-body">

@@ -133,10 +133,10 @@ export function Customers({ filter: startFilter = 'all' }: CustomersProps) {
           title={shopView ? 'Customer directory' : 'My linked shops'}
           line={shopView ? 'Find a khata, collect dues or add a new customer.' : 'Your shop accounts, in one place.'}
         />
-        <div className="cz-search-row">
+        <div className="dz-search-row">
           <SearchField hint={hint} text={text} onText={onType} onSubmit={onSubmit} onClear={clearSearch} inputRef={input} />
           {shopView && (
-            <IonButton className="cz-new" title={tr('New customer')} aria-label={tr('New customer')} onClick={create}>
+            <IonButton className="dz-search-button" title={tr('New customer')} aria-label={tr('New customer')} onClick={create}>
               <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
             </IonButton>
           )}

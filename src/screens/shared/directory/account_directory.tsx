@@ -82,7 +82,7 @@ function DirectoryScreen({ viewer, startKind }: { viewer: DirectoryViewer; start
 
   return (
     <div className="dz-directory">
-      <SearchRow hint="Search accounts" search={paged} className="dz-directory-search" />
+      <SearchRow hint="Search accounts" field={paged.field} className="dz-directory-search" />
       {viewer === 'admin' && <ChipRow chips={DIRECTORY_KINDS} selected={kind} onSelect={chooseKind} />}
       <DataView load={load} reloadKey={JSON.stringify([kind, paged.search, paged.offset, paged.submissions])}>
         {(data, reload) => (

@@ -12,10 +12,13 @@ export function useReducedMotion(): boolean {
   return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 }
 
-/** Fades the content in and lifts it 14 px into place, starting after `delay` ms. */
-export function Reveal({ delay = 0, children, className }: { delay?: number; children: ReactNode; className?: string }) {
+/**
+ * Fades the content in and lifts it 14 px into place, starting after `delay` ms. While `held`
+ * (content built ahead, hidden) it waits; it plays when released.
+ */
+export function Reveal({ delay = 0, children, className, held = false }: { delay?: number; children: ReactNode; className?: string; held?: boolean }) {
   const reduced = useReducedMotion();
-  if (reduced) return <div className={className}>{children}</div>;
+  if (reduced || held) return <div className={className}>{children}</div>;
   const style = { '--dz-reveal-delay': `${Math.max(0, delay)}ms` } as CSSProperties;
   return (
     <div className={className ? `dz-reveal ${className}` : 'dz-reveal'} style={style}>

@@ -2,6 +2,7 @@ import type { RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { IonRefresher } from './ionic/ion_refresher';
 import { IonRefresherContent } from './ionic/ion_refresher_content';
+import { usePageShown } from './page_shown';
 
 /**
  * Pulling the page (or the list marked as Ionic's scroll host) down at its top loads it again.
@@ -13,11 +14,15 @@ export function PullToReload({ onPull }: { onPull: () => void }) {
   latest.current = onPull;
   // Built after the page's first frame: nobody pulls before it shows, and the refresher's
   // components would only lengthen the frame that shows the page.
+  // A page built ahead, hidden, gets none until it shows: the refresher would answer pulls on the
+  // page in front of it.
+  const shown = usePageShown();
   const [placed, setPlaced] = useState(false);
   useEffect(() => {
+    if (!shown) return;
     const frame = requestAnimationFrame(() => setPlaced(true));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [shown]);
   // Listened to on the element itself: the wrapper's event props are not wired in every build.
   useEffect(() => {
     const element = refresher.current;

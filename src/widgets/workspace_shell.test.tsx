@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { quietPlatform, renderWithApp, testSession } from '../test/render_app';
+import type { Session } from '../core/session/session_controller';
+import { PullToReload } from './pull_to_reload';
 import { WARM_TTL_MS, WorkspaceShell, type WorkspaceTab } from './workspace_shell';
 
 const ICONS = [gridOutline, peopleOutline, bookOutline, barChartOutline, personOutline, playCircleOutline, cloudOutline];
@@ -371,6 +373,62 @@ describe('tabs asked for ahead', () => {
     release();
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  const pageOf = (text: string) => screen.getByText(text).closest('.dz-shell-page') as HTMLElement;
+  const chooseCustomers = () => userEvent.click(within(bottomBar()).getByRole('button', { name: 'Customers' }));
+
+  it('builds the warm tab\'s page hidden once quiet, and shows that same page when it is chosen', async () => {
+    const { tabs, prefetch, session } = renderWarmShell();
+    const build = vi.mocked(tabs[1]!.build);
+    await waitFor(() => expect(build).toHaveBeenCalledTimes(1));
+    const ahead = pageOf('page Customers');
+    expect(ahead).toHaveAttribute('aria-hidden', 'true');
+    expect(ahead).toHaveAttribute('inert');
+    expect(pageOf('page Home')).not.toHaveAttribute('aria-hidden');
+    expect(titleBar().getByRole('heading', { level: 1 })).toHaveTextContent('Home');
+
+    await chooseCustomers();
+    expect(titleBar().getByRole('heading', { level: 1 })).toHaveTextContent('Customers');
+    expect(pageOf('page Customers')).toBe(ahead);
+    expect(ahead).not.toHaveAttribute('aria-hidden');
+    expect(ahead).not.toHaveAttribute('inert');
+    expect(screen.queryByText('page Home')).not.toBeInTheDocument();
+    expect(build).toHaveBeenCalledTimes(1);
+    // Its data came with it: the tap asks for none.
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith(session, WARM_TTL_MS);
+  });
+
+  it.each([
+    ['a write since it was built', async (session: Session) => void (await session.api.post('customer_save', {}).catch(() => undefined))],
+    ['older than the wait', async () => void vi.spyOn(Date, 'now').mockReturnValue(Date.now() + WARM_TTL_MS + 1)],
+    ['the refresh action pressed', async () => {
+      await userEvent.click(refreshAction());
+      await waitFor(() => expect(refreshAction()).toBeEnabled());
+    }],
+  ])('builds the tab again, asking for its data, after %s', async (_case, happen) => {
+    const { tabs, prefetch, session } = renderWarmShell();
+    const build = vi.mocked(tabs[1]!.build);
+    await waitFor(() => expect(build).toHaveBeenCalledTimes(1));
+    await happen(session);
+    await chooseCustomers();
+    await waitFor(() => expect(screen.getByText('page Customers')).toBeInTheDocument());
+    expect(pageOf('page Customers')).not.toHaveAttribute('aria-hidden');
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(prefetch).toHaveBeenLastCalledWith(session);
+  });
+
+  it('places a pull-to-refresh on a page built ahead only once it shows: it would answer pulls on the page in front', async () => {
+    setWidth(390);
+    const { tabs } = makeTabs(3);
+    tabs[1] = { ...tabs[1]!, warm: true, build: () => <PullToReload onPull={() => undefined} /> };
+    const harness = shopSession();
+    renderWithApp(<WorkspaceShell caption="DRAVELO • BUSINESS" tabs={tabs} />, { session: harness.session, platform: quietPlatform({ reducedMotion: true }) });
+    await waitFor(() => expect(document.querySelector('.dz-shell-page.is-ahead')).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    await chooseCustomers();
+    await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
   });
 
   it('asks nothing ahead for a warm tab already opened, which asked for itself', async () => {

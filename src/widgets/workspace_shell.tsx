@@ -4,7 +4,7 @@ import { IonToolbar } from './ionic/ion_toolbar';
 import { IonFooter } from './ionic/ion_footer';
 import { IonMenu } from './ionic/ion_menu';
 import { diamondOutline, ellipsisHorizontal, languageOutline, menuOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useTr } from '../core/localization/ui_text';
 import { errorText } from '../core/network/api_error';
@@ -17,6 +17,7 @@ import { BrandMark } from './brand';
 import { useDialogs } from './dialogs';
 import { useChooseLanguage } from './language_picker';
 import { Reveal } from './motion';
+import { PageShownContext } from './page_shown';
 import {
   bottomDestinations,
   destinationLabelShown,
@@ -49,8 +50,23 @@ export interface WorkspaceTab {
   warm?: boolean;
 }
 
-/** How long a tab's data asked for ahead at a quiet moment waits for the tab to open. */
+/** How long a tab's data asked for ahead at a quiet moment (and its page built ahead) waits for the tab to open. */
 export const WARM_TTL_MS = 60_000;
+
+/** A warm tab's page built ahead, hidden, while another is shown. */
+interface PageAhead {
+  index: number;
+  key: string;
+  /** The service client's write count when it was built. */
+  writes: number;
+  at: number;
+}
+
+interface ShellPage {
+  key: string;
+  index: number;
+  shown: boolean;
+}
 
 export interface WorkspaceShellProps {
   /** English line under the tab's name, such as "DRAVELO • BUSINESS". */
@@ -123,6 +139,10 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
   const selected = shownTabIndex(selectedState, tabs.length);
   const tab = tabs[selected];
   const opened = useRef(new Set<number>([selected]));
+  // The shown page's key; a page built ahead keeps its own when it is chosen.
+  const [pageKey, setPageKey] = useState('tab-0');
+  const [ahead, setAhead] = useState<PageAhead | null>(null);
+  const serial = useRef(0);
 
   // The closed drawer's tabs and actions are built once the first page is in, or when it opens:
   // a third of the workspace's elements would otherwise lengthen its first frame.
@@ -147,9 +167,22 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
         tabs.forEach((candidate, index) => {
           if (candidate.warm && !opened.current.has(index)) candidate.prefetch?.(session, WARM_TTL_MS);
         });
+        // The first of them is also built, hidden, so that choosing it only has to show it.
+        const next = tabs.findIndex((candidate, index) => candidate.warm === true && !opened.current.has(index));
+        if (next < 0) return;
+        serial.current += 1;
+        const built = { index: next, key: `ahead-${next}-${serial.current}`, writes: session.api.writes, at: Date.now() };
+        startTransition(() => setAhead(built));
       }),
     [session, tabs],
   );
+
+  // A page built ahead and not chosen in time is let go, with the data it holds.
+  useEffect(() => {
+    if (!ahead) return;
+    const timer = setTimeout(() => setAhead(null), WARM_TTL_MS);
+    return () => clearTimeout(timer);
+  }, [ahead]);
 
   const refresh = useCallback(
     async (reload = true) => {
@@ -158,7 +191,10 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
       setRefreshing(true);
       try {
         await session.refresh();
-        if (isShown() && reload) setReloads((count) => count + 1);
+        if (isShown() && reload) {
+          setReloads((count) => count + 1);
+          setAhead(null);
+        }
       } catch (error) {
         if (isShown()) notice(errorText(error));
       } finally {
@@ -171,8 +207,13 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
 
   const select = (index: number) => {
     if (index === selected) return;
-    tabs[index]?.prefetch?.(session);
+    // Built ahead and nothing written since (a write may have changed what it shows): shown as it is.
+    const ready = ahead !== null && ahead.index === index && ahead.writes === session.api.writes && Date.now() - ahead.at <= WARM_TTL_MS;
+    if (!ready) tabs[index]?.prefetch?.(session);
     opened.current.add(index);
+    serial.current += 1;
+    setPageKey(ready ? ahead.key : `tab-${index}-${serial.current}`);
+    setAhead(null);
     setSelected(index);
     void refresh(false);
   };
@@ -190,12 +231,15 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
     await session.logout().catch(() => undefined);
   };
 
-  // The page is built once per identity: a session refresh re-renders the frame, not the page.
-  const identity = `${selected}-${reloads}`;
-  const built = useRef<{ key: string; page: ReactNode } | null>(null);
-  const cacheKey = `${identity}-${tab?.label ?? ''}`;
-  if (built.current?.key !== cacheKey) built.current = { key: cacheKey, page: tab ? tab.build() : null };
-  const page = built.current.page;
+  // Each page is built once per key: a session refresh re-renders the frame, not the page. A
+  // reload (the refresh action) builds the shown page again and lets a page built ahead go.
+  const pages: ShellPage[] = [{ key: `${pageKey}-${reloads}-${tab?.label ?? ''}`, index: selected, shown: true }];
+  const waiting = ahead !== null && ahead.index !== selected ? tabs[ahead.index] : undefined;
+  if (ahead && waiting) pages.push({ key: `${ahead.key}-${reloads}-${waiting.label}`, index: ahead.index, shown: false });
+  const built = useRef(new Map<string, ReactNode>());
+  const kept = new Map<string, ReactNode>();
+  for (const { key, index } of pages) kept.set(key, built.current.has(key) ? built.current.get(key) : tabs[index]?.build());
+  built.current = kept;
 
   const sidebarTabs: SidebarTab[] = tabs.map(({ label, icon }) => ({ label, icon }));
   const sidebar = (drawer: boolean) => (
@@ -260,9 +304,18 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
             </IonToolbar>
           </IonHeader>
           <IonContent className="dz-shell-content">
-            <div className={selected > 0 ? `dz-shell-page ${refinedPageTheme}` : 'dz-shell-page'}>
-              <Reveal key={identity}>{page}</Reveal>
-            </div>
+            {pages.map(({ key, index, shown }) => (
+              <div
+                key={key}
+                className={`dz-shell-page${index > 0 ? ` ${refinedPageTheme}` : ''}${shown ? '' : ' is-ahead'}`}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+              >
+                <PageShownContext.Provider value={shown}>
+                  <Reveal held={!shown}>{kept.get(key)}</Reveal>
+                </PageShownContext.Provider>
+              </div>
+            ))}
           </IonContent>
           {!layout.wide && (
             <IonFooter className="dz-shell-footer">

@@ -42,6 +42,7 @@ export class Api {
   /** Answers asked for ahead of their screens (`prefetch`) by address, until taken or too old. */
   private readonly prefetched = new Map<string, Prefetched>();
   private inFlight = 0;
+  private writeCount = 0;
   private quietWaiters: (() => void)[] = [];
 
   constructor(client: HttpPort, options: ApiOptions) {
@@ -136,6 +137,14 @@ export class Api {
     return early.answer;
   }
 
+  /**
+   * How many writes (`post`, `multipart`) this client has started: a page built ahead from an
+   * earlier count may show what a write has since changed.
+   */
+  get writes(): number {
+    return this.writeCount;
+  }
+
   /** How many requests of this client are on their way. */
   get pending(): number {
     return this.inFlight;
@@ -148,7 +157,7 @@ export class Api {
   }
 
   async post(route: string, body: Record<string, unknown> = {}, isPublic = false): Promise<JsonMap> {
-    this.prefetched.clear();
+    this.wrote();
     const response = await this._send({
       method: 'POST',
       url: this.uri(route),
@@ -159,7 +168,7 @@ export class Api {
   }
 
   async multipart(route: string, fields: Record<string, unknown>, files: Record<string, PickedFile> = {}): Promise<JsonMap> {
-    this.prefetched.clear();
+    this.wrote();
     const url = this.uri(route);
     const parts: [string, MultipartFile][] = [];
     for (const [key, file] of Object.entries(files)) {
@@ -170,6 +179,11 @@ export class Api {
     const { contentType, body } = encodeMultipart(fields, parts, (this.options.boundary ?? defaultBoundary)());
     const response = await this._send({ method: 'POST', url, headers: { ...this.headers(), 'Content-Type': contentType }, body });
     return this._decode(response);
+  }
+
+  private wrote(): void {
+    this.writeCount += 1;
+    this.prefetched.clear();
   }
 
   async bytes(route: string, query: Record<string, unknown>, expectedType: string): Promise<Uint8Array> {

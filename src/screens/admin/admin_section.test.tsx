@@ -559,6 +559,7 @@ describe('pricing and incentives', () => {
     expect(page.element.props.policy).toEqual(POLICY);
     page.controls.close(saved);
     await waitFor(() => expect(buttonIn(document, 'Edit commission & bonus rules').disabled).toBe(false));
-    expect(sent('admin_overview')).toHaveLength(loads);
+    // The reload is asked by the data panel's effect, after the render that frees the button.
+    await waitFor(() => expect(sent('admin_overview')).toHaveLength(loads));
   });
 });

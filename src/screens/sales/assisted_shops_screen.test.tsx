@@ -146,7 +146,8 @@ async function answer(question: string, choice: 'Confirm' | 'Cancel') {
   const alert = await shownAlert();
   expect(alert.querySelector('.alert-message')).toHaveTextContent(question);
   await userEvent.click(alertButton(alert, choice));
-  await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
+  // This question closed; the dialog that follows an answer may already be on its way in.
+  await waitFor(() => expect(alert.isConnected).toBe(false));
 }
 /** Presses the Android back button the way Ionic asks its handlers: the highest priority runs. */
 function pressBack(): number[] {

@@ -2,6 +2,7 @@ import { test, expect, FIXED_NOW } from './fixtures';
 import { signIn } from './pages/app';
 import { accountPage, recordEntry } from './pages/account';
 import { formPage } from './pages/form';
+import { settledBoxes } from './pages/geometry';
 import { addCustomerWithCredit, cardOf, chooseFilter, customerCards, openCustomers, searchFor, summaryFigures } from './pages/customers';
 
 const ZOYA = { name: 'Zoya Qureshi', mobile: '9812300077', creditRupees: '250.50' };
@@ -52,6 +53,23 @@ test('the list asked for ahead of its tab still shows a customer added from the 
   await addCustomerWithCredit(page, page.locator('.dz-shell-page'), ZOYA);
   const list = await openCustomers(page);
   await expect(summaryFigures(list).first()).toHaveText(String(before + 1));
+});
+
+test('the list built ahead, hidden, is the one the tap shows, filling the window down to the bottom bar', async ({ page, service }) => {
+  await signIn(page, service.demo.shopPro);
+  const ahead = page.locator('.dz-shell-page.is-ahead .cz-customers');
+  await expect(ahead.locator('.cz-card').first()).toBeAttached();
+  await expect(ahead).toBeHidden();
+  await ahead.evaluate((node) => node.setAttribute('data-built-ahead', ''));
+
+  const list = await openCustomers(page);
+  await expect(list).toHaveAttribute('data-built-ahead', '');
+  await expect(customerCards(list).first()).toBeVisible();
+  // Laid out while hidden: it must still end the page's 24 px padding above the bottom bar.
+  const [scroller] = await settledBoxes(list.getByTestId('customer-scroll'));
+  const [bar] = await settledBoxes(page.locator('.dz-shell-footer'));
+  expect(bar!.y - (scroller!.y + scroller!.height)).toBeCloseTo(24, 0);
+  await expect(list.getByRole('search').getByRole('textbox')).toBeVisible();
 });
 
 test('a search that finds nothing offers "Clear filters", which brings every account back', async ({ page, service }) => {

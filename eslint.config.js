@@ -10,6 +10,9 @@ const WRAPPED_IONIC = readdirSync(join(import.meta.dirname, 'src', 'widgets', 'i
   .filter((file) => file.startsWith('ion_') && file.endsWith('.ts'))
   .map((file) => file.slice(0, -3).split('_').map((part) => part[0].toUpperCase() + part.slice(1)).join(''));
 
+/** Overlays that `@ionic/react` would keep in the first chunk. */
+const OVERLAYS_IONIC = ['IonModal', 'useIonModal', 'IonPopover', 'useIonPopover', 'IonAlert', 'useIonAlert', 'IonToast', 'useIonToast', 'IonLoading', 'useIonLoading', 'IonActionSheet', 'useIonActionSheet'];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'android', 'shots', 'node_modules', '.data', 'coverage', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -36,7 +39,15 @@ export default tseslint.config(
         {
           patterns: [{ group: ['@capacitor/*', '@aparajita/*', '@capawesome-team/*'], message: 'Use the ports in src/platform.' }],
           // @ionic/react is one module: a component taken from it lands in the first chunk.
-          paths: [{ name: '@ionic/react', importNames: WRAPPED_IONIC, allowTypeImports: true, message: 'Import it from src/widgets/ionic/, which loads it with the code that uses it.' }],
+          paths: [
+            { name: '@ionic/react', importNames: WRAPPED_IONIC, allowTypeImports: true, message: 'Import it from src/widgets/ionic/, which loads it with the code that uses it.' },
+            {
+              name: '@ionic/react',
+              importNames: OVERLAYS_IONIC,
+              allowTypeImports: true,
+              message: 'Use src/widgets/modal_host.tsx (modals) or src/widgets/dialogs.tsx (alerts, notices, menus): they load the overlay when it first opens.',
+            },
+          ],
         },
       ],
       'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: 'Use the secure random port.' }],

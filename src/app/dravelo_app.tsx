@@ -1,3 +1,4 @@
+import { ModalHost } from '../widgets/modal_host';
 import { IonApp } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LanguageContext } from '../core/localization/ui_text';
@@ -40,9 +41,11 @@ export function DraveloApp({ platform, session, updater }: DraveloAppProps) {
           <UpdaterContext.Provider value={updater}>
             <IonApp>
               <RootErrorBoundary>
-                <PageStackHost root={firstPage} onExitRequest={exitApp}>
-                  <RootLifecycle platform={platform} session={session} updater={updater} />
-                </PageStackHost>
+                <ModalHost>
+                  <PageStackHost root={firstPage} onExitRequest={exitApp}>
+                    <RootLifecycle platform={platform} session={session} updater={updater} />
+                  </PageStackHost>
+                </ModalHost>
               </RootErrorBoundary>
             </IonApp>
           </UpdaterContext.Provider>

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { ModalDialog } from '../widgets/modal_host';
 import { useTr } from '../core/localization/ui_text';
 import { KhataBanner } from '../widgets/khata_brand';
 import './welcome_dialog.css';
@@ -7,7 +8,7 @@ import './welcome_dialog.css';
 export function WelcomeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const tr = useTr();
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="dz-welcome" aria-label={tr('Welcome')}>
+    <ModalDialog open={open} onDidDismiss={onClose} className="dz-welcome" label={tr('Welcome')}>
       <div className="dz-welcome-body">
         <KhataBanner brand />
         <p className="dz-welcome-slogan" lang="hi">
@@ -18,6 +19,6 @@ export function WelcomeDialog({ open, onClose }: { open: boolean; onClose: () =>
           {tr('Get started →')}
         </IonButton>
       </div>
-    </IonModal>
+    </ModalDialog>
   );
 }

@@ -10,6 +10,7 @@ import { FakeHttp, type FakeHandler } from '../platform/http/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { Platform } from '../platform/types';
+import { ModalHost } from '../widgets/modal_host';
 import { PageStackProvider, type PageControls, type PageStack } from '../widgets/page_stack';
 
 export const TEST_ENDPOINT = 'https://x.test/tolvani/api.php';
@@ -65,7 +66,9 @@ function AppProviders({ session, platform, stack, children }: { session: Session
       <SessionContext.Provider value={session}>
         <LanguageContext.Provider value={session.language}>
           <PageStackProvider value={stack}>
-            <IonApp>{children}</IonApp>
+            <IonApp>
+              <ModalHost>{children}</ModalHost>
+            </IonApp>
           </PageStackProvider>
         </LanguageContext.Provider>
       </SessionContext.Provider>

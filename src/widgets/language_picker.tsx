@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { useModal } from './modal_host';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useMemo, useRef } from 'react';
 import { useTr, type Language } from '../core/localization/ui_text';
@@ -58,7 +59,7 @@ export function useChooseLanguage(): () => Promise<void> {
     dismissRef.current(code, code === null ? 'cancel' : 'select');
   }, []);
   const props = useMemo(() => ({ current: session.language, onChoose }), [session.language, onChoose]);
-  const [present, dismiss] = useIonModal(LanguageChoices, props);
+  const [present, dismiss] = useModal(LanguageChoices, props);
   dismissRef.current = dismiss;
 
   return useCallback(() => {

@@ -1,4 +1,4 @@
-import { useIonModal } from '@ionic/react';
+import { useModal } from './modal_host';
 import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
 
 /** What a choice dialog's content is given besides its request: how to end with a value or none. */
@@ -26,7 +26,7 @@ export function useModalChoice<R extends object>(Content: ComponentType<R & Choi
     dismissRef.current(value, value === null ? 'cancel' : 'select');
   }, []);
   const props = useMemo(() => ({ ...request, onChoose }), [request, onChoose]);
-  const [present, dismiss] = useIonModal(Content, props);
+  const [present, dismiss] = useModal(Content, props);
   dismissRef.current = dismiss;
 
   return useCallback(

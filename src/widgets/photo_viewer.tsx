@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { useModal } from './modal_host';
 import { IonButtons } from './ionic/ion_buttons';
 import { IonHeader } from './ionic/ion_header';
 import { IonTitle } from './ionic/ion_title';
@@ -71,7 +72,7 @@ export function usePhotoViewer(): ShowPhoto {
   const urlRef = useRef<string | null>(null);
   const onClose = useCallback(() => dismissRef.current(), []);
   const props = useMemo(() => ({ ...shown, onClose }), [shown, onClose]);
-  const [present, dismiss] = useIonModal(PhotoViewerContent, props);
+  const [present, dismiss] = useModal(PhotoViewerContent, props);
   dismissRef.current = () => void dismiss();
 
   const release = useCallback(() => {

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { useModal } from './modal_host';
 import { close, logoYoutube, play } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { str, type JsonMap } from '../core/models/json';
@@ -95,7 +96,7 @@ export function useWatchVideo(settings?: TutorialSettings): WatchVideo {
     [resolved, launcher, notice],
   );
   const props = useMemo(() => ({ clip: shown, settings: resolved, onClose, onOpenYouTube }), [shown, resolved, onClose, onOpenYouTube]);
-  const [present, dismiss] = useIonModal(VideoPlayer, props);
+  const [present, dismiss] = useModal(VideoPlayer, props);
   dismissRef.current = () => void dismiss();
 
   useEffect(() => () => dismissRef.current(), []);

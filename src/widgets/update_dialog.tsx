@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { ModalDialog } from './modal_host';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { UpdateOffer } from '../core/updates/app_updater';
@@ -52,7 +53,7 @@ export function UpdateDialog({ offer, onClosed }: UpdateDialogProps) {
   };
 
   return (
-    <IonModal isOpen={open} backdropDismiss={false} onDidDismiss={closed} className={UPDATE_DIALOG_CLASS} aria-label="New app update available">
+    <ModalDialog open={open} backdropDismiss={false} onDidDismiss={closed} className={UPDATE_DIALOG_CLASS} label="New app update available">
       <div className="dz-update-body">
         <div className="dz-update-head">
           <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
@@ -81,6 +82,6 @@ export function UpdateDialog({ offer, onClosed }: UpdateDialogProps) {
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </ModalDialog>
   );
 }

@@ -1,6 +1,6 @@
 import { ModalHost } from '../widgets/modal_host';
 import { IonApp } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LanguageContext } from '../core/localization/ui_text';
 import { SessionContext, useSession } from '../core/session/session_context';
 import type { Session } from '../core/session/session_controller';
@@ -63,7 +63,9 @@ function FirstPage() {
   const session = useSession();
   if (session.restoring) return <SplashScreen />;
   if (session.startupError !== '') return <StartupErrorScreen />;
-  return <Suspense fallback={<SplashScreen />}>{homeForSession(session)}</Suspense>;
+  // Each first page shows the splash while its code loads (`lazyPage`, not Suspense: React holds
+  // a boundary's content for 300 ms after its fallback).
+  return homeForSession(session);
 }
 
 /**

@@ -1,26 +1,38 @@
-import { lazy, type ReactElement } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { str } from '../core/models/json';
 import { monthNow } from '../core/utils/formatters';
 import { dashboardRequest } from '../screens/shared/home/screen_requests';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
+import { SplashScreen } from '../screens/auth/splash_screen';
+import { lazyPage, NOT_LOADED } from '../widgets/lazy_page';
+import { StatePanel } from '../widgets/state_panel';
+
+// A first page whose code could not be fetched: said on a page of its own, with a retry.
+function NotLoadedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <StatePanel title="Unable to load" message={NOT_LOADED} icon="cloud-off" onRetry={onRetry} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const FIRST_PAGE_LOOK = { waiting: () => <SplashScreen />, failed: (retry: () => void) => <NotLoadedPage onRetry={retry} /> };
 
 // Each workspace is its own chunk: the sign-in screen never loads the admin console.
-const loadWorkspace = {
-  shop: () => import('../screens/shopkeeper/shopkeeper_shell'),
-  customer: () => import('../screens/customer/customer_shell'),
-  sales: () => import('../screens/sales/sales_shell'),
-  admin: () => import('../screens/admin/admin_shell'),
-} as const;
-
-const ShopkeeperShell = lazy(() => loadWorkspace.shop().then((m) => ({ default: m.ShopkeeperShell })));
-const CustomerShell = lazy(() => loadWorkspace.customer().then((m) => ({ default: m.CustomerShell })));
-const SalesShell = lazy(() => loadWorkspace.sales().then((m) => ({ default: m.SalesShell })));
-const AdminShell = lazy(() => loadWorkspace.admin().then((m) => ({ default: m.AdminShell })));
+const ShopkeeperShell = lazyPage(() => import('../screens/shopkeeper/shopkeeper_shell').then((m) => m.ShopkeeperShell), FIRST_PAGE_LOOK);
+const CustomerShell = lazyPage(() => import('../screens/customer/customer_shell').then((m) => m.CustomerShell), FIRST_PAGE_LOOK);
+const SalesShell = lazyPage(() => import('../screens/sales/sales_shell').then((m) => m.SalesShell), FIRST_PAGE_LOOK);
+const AdminShell = lazyPage(() => import('../screens/admin/admin_shell').then((m) => m.AdminShell), FIRST_PAGE_LOOK);
 // Only an account that must change its password meets this page first.
-const PasswordScreen = lazy(() => import('../screens/auth/password_screen').then((m) => ({ default: m.PasswordScreen })));
+const PasswordScreen = lazyPage(() => import('../screens/auth/password_screen').then((m) => m.PasswordScreen), FIRST_PAGE_LOOK);
 // The gate sells plans: its code is fetched only by a shop that has none.
-const SubscriptionGate = lazy(() => import('../screens/shopkeeper/subscription_gate').then((m) => ({ default: m.SubscriptionGate })));
+const SubscriptionGate = lazyPage(() => import('../screens/shopkeeper/subscription_gate').then((m) => m.SubscriptionGate), FIRST_PAGE_LOOK);
+
+const workspaceByRole = { shop: ShopkeeperShell, customer: CustomerShell, sales: SalesShell, admin: AdminShell } as const;
 
 /**
  * Starts fetching the workspace code of a role (the last account's, while `me` is on its way),
@@ -28,7 +40,7 @@ const SubscriptionGate = lazy(() => import('../screens/shopkeeper/subscription_g
  * or unknown role costs what was fetched and nothing else: the session still decides.
  */
 export function preloadWorkspace(role: string, session: Session): void {
-  if (Object.hasOwn(loadWorkspace, role)) loadWorkspace[role as keyof typeof loadWorkspace]().catch(() => undefined);
+  if (Object.hasOwn(workspaceByRole, role)) workspaceByRole[role as keyof typeof workspaceByRole].preload().catch(() => undefined);
   if (role === 'shop' || role === 'customer') session.api.prefetch(...dashboardRequest(monthNow()));
 }
 

@@ -1,6 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTr } from '../core/localization/ui_text';
+import { LoadingPanel } from './loading_panel';
 import { map, type JsonMap } from '../core/models/json';
 import { errorText } from '../core/network/api_error';
 import { Reveal } from './motion';
@@ -31,7 +30,6 @@ type LoadState = { phase: 'loading' } | { phase: 'failed'; message: string } | {
 
 /** A panel bound to one load: progress, the error with a retry, or the content. */
 export function DataView({ load, children, reloadKey, refreshKey, early }: DataViewProps) {
-  const tr = useTr();
   const [state, setState] = useState<LoadState>(() => {
     const data = early?.();
     return data ? { phase: 'ready', data } : { phase: 'loading' };
@@ -90,14 +88,7 @@ export function DataView({ load, children, reloadKey, refreshKey, early }: DataV
     void run(true);
   }, [refreshKey, run]);
 
-  if (state.phase === 'loading') {
-    return (
-      <div className="dz-data-loading" role="status">
-        <IonSpinner name="crescent" />
-        <span>{tr('Syncing with Dravelo…')}</span>
-      </div>
-    );
-  }
+  if (state.phase === 'loading') return <LoadingPanel />;
   if (state.phase === 'failed') {
     return <StatePanel title="Unable to load" message={state.message} icon="cloud-off" onRetry={() => void reload()} />;
   }

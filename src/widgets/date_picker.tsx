@@ -1,19 +1,15 @@
 import { useCallback } from 'react';
-import { useLanguage, useTr } from '../core/localization/ui_text';
 import { today } from '../core/utils/formatters';
-import { IonDatetime } from './ionic/ion_datetime';
 import { dateOf } from './form_dates';
-import { useModalChoice, type ChoiceProps } from './modal_choice';
+import { lazyPage } from './lazy_page';
+import { useModalChoice } from './modal_choice';
 import './date_picker.css';
 
 /** The widest range a date may be chosen in. */
 export const EARLIEST_DATE = '1900-01-01';
 export const LATEST_DATE = '2100-01-01';
 
-// Ionic ships no Hindi texts for its picker buttons; these stand in for the platform's own.
-const PICKER_DONE = { en: 'OK', hi: 'ठीक है' } as const;
-
-interface DateRequest {
+export interface DateRequest {
   /** The date shown first, inside min…max. */
   start: string;
   min: string;
@@ -26,24 +22,8 @@ export function pickerStart(wanted: string, min: string, max: string, now?: Date
   return date < min ? min : date > max ? max : date;
 }
 
-function DateChoices({ start, min, max, onChoose }: DateRequest & ChoiceProps) {
-  const tr = useTr();
-  const language = useLanguage();
-  return (
-    <IonDatetime
-      presentation="date"
-      locale={language === 'hi' ? 'hi-IN' : 'en-IN'}
-      min={min}
-      max={max}
-      value={start}
-      showDefaultButtons
-      doneText={PICKER_DONE[language]}
-      cancelText={tr('Cancel')}
-      onIonChange={(event) => onChoose(dateOf(String(event.detail.value ?? '')) || null)}
-      onIonCancel={() => onChoose(null)}
-    />
-  );
-}
+// Ionic's date picker is fetched when the first date is chosen, not with the screen that offers it.
+const DateChoices = lazyPage(() => import('./date_choices').then((module) => module.DateChoices));
 
 /**
  * Opens the platform's date picker; settles with the chosen "yyyy-MM-dd", or undefined when it

@@ -1,8 +1,9 @@
 import type { RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonRefresher } from './ionic/ion_refresher';
 import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { usePageShown } from './page_shown';
+import { useAfterFirstFrame } from './use_after_first_frame';
 
 /**
  * Pulling the page (or the list marked as Ionic's scroll host) down at its top loads it again.
@@ -16,13 +17,7 @@ export function PullToReload({ onPull }: { onPull: () => void }) {
   // components would only lengthen the frame that shows the page.
   // A page built ahead, hidden, gets none until it shows: the refresher would answer pulls on the
   // page in front of it.
-  const shown = usePageShown();
-  const [placed, setPlaced] = useState(false);
-  useEffect(() => {
-    if (!shown) return;
-    const frame = requestAnimationFrame(() => setPlaced(true));
-    return () => cancelAnimationFrame(frame);
-  }, [shown]);
+  const placed = useAfterFirstFrame(usePageShown());
   // Listened to on the element itself: the wrapper's event props are not wired in every build.
   useEffect(() => {
     const element = refresher.current;

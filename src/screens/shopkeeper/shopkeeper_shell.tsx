@@ -1,23 +1,20 @@
 import { barChartOutline, bookOutline, cloudOutline, gridOutline, peopleOutline, personOutline, playCircleOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useSession } from '../../core/session/session_context';
-import { Tutorials } from '../../widgets/tutorials';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { usePageStack } from '../../widgets/page_stack';
-import { Customers, prefetchCustomers } from '../shared/customers/customers';
 import { LedgerHome } from '../shared/home/ledger_home';
-import { OnlineWorkspace } from '../shared/online_workspace';
-import { Profile } from '../shared/profile/profile';
-import { Reports } from '../shared/reports/reports';
+import { prefetchCustomers } from '../shared/home/screen_requests';
+import { CustomersPage, OnlineWorkspacePage, ProfilePage, ReportsPage, TutorialsPage } from '../shared/workspace_pages';
 
 const tabs: WorkspaceTab[] = [
   { label: 'Home', icon: gridOutline, build: () => <LedgerHome /> },
-  { label: 'Customers', icon: peopleOutline, build: () => <Customers filter="all" />, prefetch: prefetchCustomers, warm: true },
-  { label: 'Zozoz', icon: bookOutline, build: () => <Reports period="all" /> },
-  { label: 'Reports', icon: barChartOutline, build: () => <Reports period="weekly" /> },
-  { label: 'Profile', icon: personOutline, build: () => <Profile /> },
-  { label: 'Tutorials', icon: playCircleOutline, build: () => <Tutorials /> },
-  { label: 'Online workspace', icon: cloudOutline, build: () => <OnlineWorkspace title="Online workspace" view="" /> },
+  { label: 'Customers', icon: peopleOutline, build: () => <CustomersPage filter="all" />, prefetch: prefetchCustomers, warm: true },
+  { label: 'Zozoz', icon: bookOutline, build: () => <ReportsPage period="all" /> },
+  { label: 'Reports', icon: barChartOutline, build: () => <ReportsPage period="weekly" /> },
+  { label: 'Profile', icon: personOutline, build: () => <ProfilePage /> },
+  { label: 'Tutorials', icon: playCircleOutline, build: () => <TutorialsPage /> },
+  { label: 'Online workspace', icon: cloudOutline, build: () => <OnlineWorkspacePage title="Online workspace" view="" /> },
 ];
 
 /** The shopkeeper's workspace. */

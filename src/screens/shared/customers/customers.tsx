@@ -3,7 +3,6 @@ import { personAddOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTr } from '../../../core/localization/ui_text';
 import { rows, str, type JsonMap } from '../../../core/models/json';
-import type { Session } from '../../../core/session/session_controller';
 import { useSession } from '../../../core/session/session_context';
 import { money } from '../../../core/utils/formatters';
 import { ChipRow } from '../../../widgets/chip_row';
@@ -27,11 +26,6 @@ import { VirtualRows } from '../virtual_rows';
 
 /** Quiet time after the last key stroke before a typed search is sent. */
 export const SEARCH_DEBOUNCE_MS = 400;
-
-/** The list's first answer, asked for ahead of it: every account, no search yet. */
-export function prefetchCustomers(session: Session, ttlMs?: number): void {
-  session.api.prefetch(...customersRequest(''), ttlMs);
-}
 
 export interface CustomersProps {
   /** The chip chosen when the list opens. */

@@ -71,7 +71,11 @@ function renderHome({ role = 'shop', answer = () => DASHBOARD, failWith }: Optio
   return { session, months, recover: () => (failing = undefined) };
 }
 
-const loaded = () => screen.findByText('₹1,23,456.78');
+/** The balance, and the figures built a frame after it. */
+const loaded = async () => {
+  await screen.findByText('₹1,23,456.78');
+  await screen.findByText('Business reports');
+};
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 function setWidth(width: number) {

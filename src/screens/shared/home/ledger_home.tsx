@@ -12,6 +12,7 @@ import { useDialogs } from '../../../widgets/dialogs';
 import { BalanceHero, FlowCard, MetricGrid, useContentWidth } from '../../../widgets/ledger_figures';
 import { section } from '../../../widgets/list_tiles';
 import { calendarStepLabel, useChooseMonth } from '../../../widgets/month_picker';
+import { useAfterFirstFrame } from '../../../widgets/use_after_first_frame';
 import { PullToReload } from '../../../widgets/pull_to_reload';
 import { usePageStack } from '../../../widgets/page_stack';
 import { ActionTile, IconTile, PageIntro, Surface } from '../../../widgets/surfaces';
@@ -153,6 +154,8 @@ function HomeBody({ data, controls }: { data: JsonMap; controls: HomeControls })
   const language = useLanguage();
   const shopMode = session.role === 'shop';
   const { month, width, onOpen } = controls;
+  // The figures below the month bar start under the fold on a phone: built a frame later.
+  const restBuilt = useAfterFirstFrame();
   const todayText = dateOrToday(data.today);
   const anchor = dateOrToday(data.anchor);
   const place = shopMode ? str(session.shop.name) : tr('Your personal ledger');
@@ -205,31 +208,35 @@ function HomeBody({ data, controls }: { data: JsonMap; controls: HomeControls })
 
       {section('Zozoz Overview')}
       <MonthBar language={language} controls={controls} />
-      <MetricGrid cards={cards} width={width} />
+      {restBuilt && (
+        <>
+          <MetricGrid cards={cards} width={width} />
 
-      {section('Monthly cash flow')}
-      <FlowCard
-        title={tr('Tolvani vs collection')}
-        creditLabel={tr('Credit / Tolvani')}
-        receivedLabel={tr('Received / जमा')}
-        creditText={money(data.tolvani)}
-        receivedText={money(data.jama)}
-        creditAmount={numInt(data.tolvani)}
-        receivedAmount={numInt(data.jama)}
-      />
-
-      <div className="dz-ledger-links">
-        <HomeLink icon={barChartOutline} title="Business reports" line="Daily, weekly, monthly & more" onTap={() => openReport()} />
-        {shopMode && (
-          <HomeLink
-            icon={diamondOutline}
-            color={colors.plansPurple}
-            title="Plans & customer IDs"
-            line="Manage your subscription and packages"
-            onTap={() => onOpen((to) => to.plans())}
+          {section('Monthly cash flow')}
+          <FlowCard
+            title={tr('Tolvani vs collection')}
+            creditLabel={tr('Credit / Tolvani')}
+            receivedLabel={tr('Received / जमा')}
+            creditText={money(data.tolvani)}
+            receivedText={money(data.jama)}
+            creditAmount={numInt(data.tolvani)}
+            receivedAmount={numInt(data.jama)}
           />
-        )}
-      </div>
+
+          <div className="dz-ledger-links">
+            <HomeLink icon={barChartOutline} title="Business reports" line="Daily, weekly, monthly & more" onTap={() => openReport()} />
+            {shopMode && (
+              <HomeLink
+                icon={diamondOutline}
+                color={colors.plansPurple}
+                title="Plans & customer IDs"
+                line="Manage your subscription and packages"
+                onTap={() => onOpen((to) => to.plans())}
+              />
+            )}
+          </div>
+        </>
+      )}
     </div>
   );
 }

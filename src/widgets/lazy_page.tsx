@@ -1,0 +1,72 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { LoadingPanel } from './loading_panel';
+import { StatePanel } from './state_panel';
+import { useIsShown } from './use_is_shown';
+
+/** What a lazily loaded page is: a component, and a way to fetch its code ahead. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactNode;
+  preload(): Promise<unknown>;
+}
+
+// Its code comes with the app: failing to load it means the connection (in a browser) or storage.
+export const NOT_LOADED = 'Cannot reach Dravelo. Check your connection.';
+
+/** What a lazy page shows while its code loads, and when it could not. */
+export interface LazyPageLook {
+  waiting: () => ReactNode;
+  failed: (retry: () => void) => ReactNode;
+}
+
+const PANEL_LOOK: LazyPageLook = {
+  waiting: () => <LoadingPanel />,
+  failed: (retry) => <StatePanel title="Unable to load" message={NOT_LOADED} icon="cloud-off" onRetry={retry} />,
+};
+
+/**
+ * A page whose code is fetched the first time it is shown (or `preload`ed), so that a
+ * workspace's first page does not wait for every other tab's code. Once loaded it renders at
+ * once; until then it shows the loading panel (or `look`'s), and a failed load offers a retry.
+ * Made without Suspense: React holds a Suspense boundary's content back until 300 ms after its
+ * fallback showed, which a start from the splash would wait for every time.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, look: LazyPageLook = PANEL_LOOK): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Page(props: P) {
+    const [, setLoads] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const isShown = useIsShown();
+    const fetchCode = () => {
+      preload().then(
+        () => isShown() && setLoads((count) => count + 1),
+        () => isShown() && setFailed(true),
+      );
+    };
+    useEffect(() => {
+      if (!loaded) fetchCode();
+      // Asked once per mount: a retry asks again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    if (loaded) return createElement(loaded, props);
+    if (failed) {
+      return look.failed(() => {
+        setFailed(false);
+        fetchCode();
+      });
+    }
+    return look.waiting();
+  }
+  return Object.assign(Page, { preload });
+}

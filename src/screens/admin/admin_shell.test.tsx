@@ -43,7 +43,7 @@ describe("the administrator's tabs", () => {
     ['Online workspace', 'Online workspace', PAGE],
   ])('"%s" is the web workspace "%s", opening %s', async (label, title, url) => {
     const { launcher, requests } = renderTab(label);
-    expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 2, name: title })).toBeInTheDocument();
     await userEvent.click(screen.getByText('Open secure workspace'));
     await waitFor(() => expect(launcher.opened).toEqual([{ url, how: 'in_app' }]));
     // None of these views has figures of its own in the app.

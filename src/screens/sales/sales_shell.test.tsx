@@ -19,12 +19,12 @@ describe('sales tabs', () => {
   });
 });
 
-it("the sales partner's Profile tab is the profile screen", () => {
+it("the sales partner's Profile tab is the profile screen", async () => {
   const { session } = testSession();
   session.user = { id: 3, role: 'sales', name: 'Vikram', mobile: '9876543210' };
   const profile = salesTabs(false).find((tab) => tab.label === 'Profile')!;
   renderWithApp(<>{profile.build()}</>, { session });
-  expect(screen.getByRole('heading', { name: 'Your profile' })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { name: 'Your profile' })).toBeInTheDocument();
   expect(screen.getByText('Sales partner • 9876543210')).toBeInTheDocument();
 });
 

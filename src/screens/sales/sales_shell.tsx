@@ -14,23 +14,23 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useSession } from '../../core/session/session_context';
-import { Tutorials } from '../../widgets/tutorials';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
-import { AccountDirectory } from '../shared/directory/account_directory';
-import { OnlineWorkspace } from '../shared/online_workspace';
-import { Profile } from '../shared/profile/profile';
-import { AssistedShops } from './assisted_shops_screen';
-import { FranchiseScreen } from './franchise_screen';
-import { SalesProfile } from './kyc_screen';
-import { WorkProgramme } from './programme_screen';
+import { lazyPage } from '../../widgets/lazy_page';
+import { AccountDirectoryPage, OnlineWorkspacePage, ProfilePage, TutorialsPage } from '../shared/workspace_pages';
 import { SalesPage } from './sales_dashboard';
-import { SalesEarnings } from './sales_earnings_screen';
+
+// The tabs after the first load their code when first shown.
+const AssistedShops = lazyPage(() => import('./assisted_shops_screen').then((module) => module.AssistedShops));
+const SalesEarnings = lazyPage(() => import('./sales_earnings_screen').then((module) => module.SalesEarnings));
+const SalesProfile = lazyPage(() => import('./kyc_screen').then((module) => module.SalesProfile));
+const WorkProgramme = lazyPage(() => import('./programme_screen').then((module) => module.WorkProgramme));
+const FranchiseScreen = lazyPage(() => import('./franchise_screen').then((module) => module.FranchiseScreen));
 
 const FRANCHISE = 'Franchise';
 
 /** The "Wallet" tab: the wallet, then the way to its whole history on the website. */
 function EarningsWallet() {
-  return <OnlineWorkspace title="Earnings wallet" view="Wallet" session={useSession()} />;
+  return <OnlineWorkspacePage title="Earnings wallet" view="Wallet" session={useSession()} />;
 }
 
 /** Each tab and what it opens. */
@@ -39,14 +39,14 @@ const TABS: ReadonlyArray<readonly [string, string, () => ReactNode]> = [
   ['Shops', storefrontOutline, () => <AssistedShops initialStage="all" />],
   ['Earnings', cashOutline, () => <SalesEarnings />],
   ['KYC', idCardOutline, () => <SalesProfile />],
-  ['Profile', personOutline, () => <Profile />],
-  ['My shops', businessOutline, () => <AccountDirectory kind="shop" />],
-  ['My customers', peopleOutline, () => <AccountDirectory kind="customer" />],
+  ['Profile', personOutline, () => <ProfilePage />],
+  ['My shops', businessOutline, () => <AccountDirectoryPage kind="shop" />],
+  ['My customers', peopleOutline, () => <AccountDirectoryPage kind="customer" />],
   ['Work plans', trophyOutline, () => <WorkProgramme />],
   ['Wallet', walletOutline, () => <EarningsWallet />],
   [FRANCHISE, gitNetworkOutline, () => <FranchiseScreen />],
-  ['Tutorials', playCircleOutline, () => <Tutorials />],
-  ['Online workspace', cloudOutline, () => <OnlineWorkspace title="Online workspace" view="" />],
+  ['Tutorials', playCircleOutline, () => <TutorialsPage />],
+  ['Online workspace', cloudOutline, () => <OnlineWorkspacePage title="Online workspace" view="" />],
 ];
 
 /** The sales partner's tabs; "Franchise" only while the service offers franchises. */

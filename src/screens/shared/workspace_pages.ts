@@ -7,3 +7,4 @@ export const ReportsPage = lazyPage(() => import('./reports/reports').then((modu
 export const ProfilePage = lazyPage(() => import('./profile/profile').then((module) => module.Profile));
 export const TutorialsPage = lazyPage(() => import('../../widgets/tutorials').then((module) => module.Tutorials));
 export const OnlineWorkspacePage = lazyPage(() => import('./online_workspace').then((module) => module.OnlineWorkspace));
+export const AccountDirectoryPage = lazyPage(() => import('./directory/account_directory').then((module) => module.AccountDirectory));

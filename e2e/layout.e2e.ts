@@ -6,6 +6,7 @@ import { customerList } from './pages/customers';
 import { formPage } from './pages/form';
 import { openTab } from './pages/shell';
 import type { DevService } from '../server/dev_service';
+import { pageContentWidth, workspaceLayout } from '../src/widgets/workspace_layout';
 import { call, signIn as serviceSignIn } from '../server/testing/service_client';
 
 // Faults here leave every role and label in place: only where things are drawn shows them.
@@ -88,6 +89,15 @@ for (const viewport of VIEWPORTS) {
       const [fieldBox, rowBox] = await settledBoxes(search, firstRow);
       // The row starts below the field, not under it.
       expect(rowBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height - 1);
+    });
+
+    test('the home is as wide as the frame reckons, so that its first picture is drawn once', async ({ page, service }) => {
+      await signIn(page, service.demo.shopPro);
+      const home = page.locator('.dz-ledger-home');
+      await expect(home.locator('.dz-balance-amount')).toBeVisible();
+      // The page's first picture is drawn for this width; drawn for another, it is drawn again before it shows.
+      const [box] = await settledBoxes(home);
+      expect(box!.width).toBe(pageContentWidth(viewport.width, workspaceLayout(viewport.width, 1)));
     });
 
     test('the customer list opens at its first row', async ({ page, service }) => {

@@ -7,6 +7,7 @@ import { argbToCss, softTint } from '../core/theme/app_theme';
 import { PlatformContext } from '../platform/platform_context';
 import type { Platform } from '../platform/types';
 import { Art } from './brand';
+import { PageWidthContext } from './page_width';
 import { PressFeedback, Reveal, useReducedMotion } from './motion';
 import { Surface } from './surfaces';
 import './ledger_figures.css';
@@ -51,13 +52,17 @@ export function useTextScale(): number {
 
 /**
  * The width of an element's box, kept current with a ResizeObserver. Until it has a size of
- * its own (not laid out yet, or no observer on this engine) the window's width stands in.
+ * its own (not laid out yet, or no observer on this engine) the workspace page's reckoned
+ * width stands in, or the window's outside a workspace.
  * The size is taken from the observer, which reports it once layout is done: reading it while
  * the page is first built would force a layout of its own for every card.
  */
 export function useContentWidth(): [(element: HTMLElement | null) => void, number] {
   const [element, setElement] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  // A workspace page starts from the frame's own reckoning: when the measure agrees, nothing is
+  // drawn twice before the first frame.
+  const estimate = useContext(PageWidthContext);
+  const [width, setWidth] = useState(() => estimate ?? (typeof window === 'undefined' ? 0 : window.innerWidth));
   useLayoutEffect(() => {
     if (element && typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver((entries) => {

@@ -1,26 +1,28 @@
 import type { RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonRefresher } from './ionic/ion_refresher';
 import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { usePageShown } from './page_shown';
-import { useAfterFirstFrame } from './use_after_first_frame';
+import { useAfterShownFrame } from './use_after_shown_frame';
 
 /**
  * Pulling the page (or the list marked as Ionic's scroll host) down at its top loads it again.
  * The data panel's own progress indicator takes over from the refresher's at once.
  */
 export function PullToReload({ onPull }: { onPull: () => void }) {
-  const refresher = useRef<HTMLIonRefresherElement>(null);
+  // Kept as state: the effect below follows the element itself, whenever it is made anew.
+  const [refresher, setRefresher] = useState<HTMLIonRefresherElement | null>(null);
+  const placeRefresher = useCallback((node: unknown) => setRefresher(node as HTMLIonRefresherElement | null), []);
   const latest = useRef(onPull);
   latest.current = onPull;
   // Built after the page's first frame: nobody pulls before it shows, and the refresher's
   // components would only lengthen the frame that shows the page.
   // A page built ahead, hidden, gets none until it shows: the refresher would answer pulls on the
   // page in front of it.
-  const placed = useAfterFirstFrame(usePageShown());
+  const placed = useAfterShownFrame(usePageShown());
   // Listened to on the element itself: the wrapper's event props are not wired in every build.
   useEffect(() => {
-    const element = refresher.current;
+    const element = refresher;
     if (!element) return;
     const onRefresh = (event: Event) => {
       latest.current();
@@ -28,10 +30,10 @@ export function PullToReload({ onPull }: { onPull: () => void }) {
     };
     element.addEventListener('ionRefresh', onRefresh);
     return () => element.removeEventListener('ionRefresh', onRefresh);
-  }, [placed]);
+  }, [refresher]);
   if (!placed) return null;
   return (
-    <IonRefresher slot="fixed" ref={refresher}>
+    <IonRefresher slot="fixed" ref={placeRefresher}>
       <IonRefresherContent />
     </IonRefresher>
   );

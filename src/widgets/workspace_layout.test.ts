@@ -5,6 +5,7 @@ import {
   drawerWidth,
   highlightedDestination,
   isLargeText,
+  pageContentWidth,
   shownTabIndex,
   workspaceLayout,
 } from './workspace_layout';
@@ -95,5 +96,20 @@ describe('shown tab index', () => {
     [0, 0, 0],
   ])('%i of %i tabs shows %i', (selected, count, shown) => {
     expect(shownTabIndex(selected, count)).toBe(shown);
+  });
+});
+
+describe('page content width', () => {
+  it.each([
+    [360, 328],
+    [390, 358],
+    // The drawer's layout up to 839; from 840 the side menu (its border within its width) stands beside.
+    [839, 807],
+    [840, 840 - 250 - 32],
+    [1200, 1200 - 278 - 32],
+    // Past the page's largest width only the padding is taken off.
+    [2000, 1100 - 32],
+  ])('at %i px wide a page has %i px', (width, content) => {
+    expect(pageContentWidth(width, workspaceLayout(width, 1))).toBe(content);
   });
 });

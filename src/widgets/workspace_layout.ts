@@ -11,6 +11,9 @@ export const PLANS_ACTION_MIN_WIDTH = 500;
 export const DRAWER_MAX_WIDTH = 330;
 export const DRAWER_MARGIN = 18;
 export const CONTENT_MAX_WIDTH = 1100;
+/** The page's padding left and right of its content. */
+export const PAGE_SIDE_PADDING = 16;
+
 /** From this many tabs the bottom bar keeps four and adds "More". */
 export const MANY_TABS = 6;
 const BOTTOM_TABS_WITH_MORE = 4;
@@ -56,6 +59,15 @@ export function workspaceLayout(width: number, textScale: number): WorkspaceLayo
     showLanguageAction: !compact,
     roomForPlans: width >= PLANS_ACTION_MIN_WIDTH,
   };
+}
+
+/**
+ * The width of a page's content box in the frame: what a page measuring itself will find, so
+ * that its first picture can already be drawn for it.
+ */
+export function pageContentWidth(windowWidth: number, layout: WorkspaceLayout): number {
+  const main = windowWidth - (layout.wide ? layout.sideMenuWidth : 0);
+  return Math.max(0, Math.min(main, CONTENT_MAX_WIDTH) - 2 * PAGE_SIDE_PADDING);
 }
 
 /** The selected index as shown: a stale index past the last tab falls back to the first. */

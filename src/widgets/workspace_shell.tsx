@@ -18,7 +18,11 @@ import { useDialogs } from './dialogs';
 import { useChooseLanguage } from './language_picker';
 import { Reveal } from './motion';
 import { PageShownContext } from './page_shown';
+import { PageWidthContext } from './page_width';
 import {
+  CONTENT_MAX_WIDTH,
+  PAGE_SIDE_PADDING,
+  pageContentWidth,
   bottomDestinations,
   destinationLabelShown,
   highlightedDestination,
@@ -52,6 +56,9 @@ export interface WorkspaceTab {
 
 /** How long a tab's data asked for ahead at a quiet moment (and its page built ahead) waits for the tab to open. */
 export const WARM_TTL_MS = 60_000;
+
+// The page's width rules live beside pageContentWidth, which reckons with them.
+const PAGE_STYLE: CSSProperties = { maxWidth: CONTENT_MAX_WIDTH, paddingInline: PAGE_SIDE_PADDING };
 
 /** A warm tab's page built ahead, hidden, while another is shown. */
 interface PageAhead {
@@ -117,6 +124,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
   const width = useSyncExternalStore(subscribeToResize, windowWidth, windowWidth);
   const textScale = useTextScale(platform);
   const layout = workspaceLayout(width, textScale);
+  const pageWidth = pageContentWidth(width, layout);
 
   const [selectedState, setSelected] = useState(0);
   const [reloads, setReloads] = useState(0);
@@ -304,18 +312,21 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
             </IonToolbar>
           </IonHeader>
           <IonContent className="dz-shell-content">
-            {pages.map(({ key, index, shown }) => (
-              <div
-                key={key}
-                className={`dz-shell-page${index > 0 ? ` ${refinedPageTheme}` : ''}${shown ? '' : ' is-ahead'}`}
-                aria-hidden={shown ? undefined : true}
-                inert={!shown}
-              >
-                <PageShownContext.Provider value={shown}>
-                  <Reveal held={!shown}>{kept.get(key)}</Reveal>
-                </PageShownContext.Provider>
-              </div>
-            ))}
+            <PageWidthContext.Provider value={pageWidth}>
+              {pages.map(({ key, index, shown }) => (
+                <div
+                  key={key}
+                  className={`dz-shell-page${index > 0 ? ` ${refinedPageTheme}` : ''}${shown ? '' : ' is-ahead'}`}
+                  style={PAGE_STYLE}
+                  aria-hidden={shown ? undefined : true}
+                  inert={!shown}
+                >
+                  <PageShownContext.Provider value={shown}>
+                    <Reveal held={!shown}>{kept.get(key)}</Reveal>
+                  </PageShownContext.Provider>
+                </div>
+              ))}
+            </PageWidthContext.Provider>
           </IonContent>
           {!layout.wide && (
             <IonFooter className="dz-shell-footer">

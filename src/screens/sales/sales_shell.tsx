@@ -17,13 +17,14 @@ import { useSession } from '../../core/session/session_context';
 import { WorkspaceShell, type WorkspaceTab } from '../../widgets/workspace_shell';
 import { lazyPage } from '../../widgets/lazy_page';
 import { AccountDirectoryPage, OnlineWorkspacePage, ProfilePage, TutorialsPage } from '../shared/workspace_pages';
+import { AssistedShops } from './assisted_shops_screen';
+import { WorkProgramme } from './programme_screen';
 import { SalesPage } from './sales_dashboard';
 
-// The tabs after the first load their code when first shown.
-const AssistedShops = lazyPage(() => import('./assisted_shops_screen').then((module) => module.AssistedShops));
+// The tabs after the first load their code when first shown (the overview opens the shops and
+// the work plans itself, so their code comes with it).
 const SalesEarnings = lazyPage(() => import('./sales_earnings_screen').then((module) => module.SalesEarnings));
 const SalesProfile = lazyPage(() => import('./kyc_screen').then((module) => module.SalesProfile));
-const WorkProgramme = lazyPage(() => import('./programme_screen').then((module) => module.WorkProgramme));
 const FranchiseScreen = lazyPage(() => import('./franchise_screen').then((module) => module.FranchiseScreen));
 
 const FRANCHISE = 'Franchise';

@@ -238,8 +238,14 @@ describe('the franchise view', () => {
   it('loads again when pulled down', async () => {
     const franchise = renderFranchise({ ...MEMBER, team: [] }, MEMBER);
     expect(await screen.findByText('Sales team: 0')).toBeInTheDocument();
+    // The refresher is placed once the page has shown.
+    const refresher = await waitFor(() => {
+      const placed = document.querySelector('ion-refresher');
+      expect(placed).not.toBeNull();
+      return placed!;
+    });
     act(() => {
-      document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }));
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }));
     });
     expect(await screen.findByText('Sales team: 2')).toBeInTheDocument();
     expect(franchise.loads()).toHaveLength(2);

@@ -12,7 +12,7 @@ import { useDialogs } from '../../../widgets/dialogs';
 import { BalanceHero, FlowCard, MetricGrid, useContentWidth } from '../../../widgets/ledger_figures';
 import { section } from '../../../widgets/list_tiles';
 import { calendarStepLabel, useChooseMonth } from '../../../widgets/month_picker';
-import { useAfterFirstFrame } from '../../../widgets/use_after_first_frame';
+import { useAfterShownFrame } from '../../../widgets/use_after_shown_frame';
 import { PullToReload } from '../../../widgets/pull_to_reload';
 import { usePageStack } from '../../../widgets/page_stack';
 import { ActionTile, IconTile, PageIntro, Surface } from '../../../widgets/surfaces';
@@ -154,8 +154,8 @@ function HomeBody({ data, controls }: { data: JsonMap; controls: HomeControls })
   const language = useLanguage();
   const shopMode = session.role === 'shop';
   const { month, width, onOpen } = controls;
-  // The figures below the month bar start under the fold on a phone: built a frame later.
-  const restBuilt = useAfterFirstFrame();
+  // The figures below the month bar start under the fold on a phone: built once the balance shows.
+  const restBuilt = useAfterShownFrame();
   const todayText = dateOrToday(data.today);
   const anchor = dateOrToday(data.anchor);
   const place = shopMode ? str(session.shop.name) : tr('Your personal ledger');

@@ -6,15 +6,14 @@ import { dashboardRequest } from '../screens/shared/home/screen_requests';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
-import { lazyPage, NOT_LOADED } from '../widgets/lazy_page';
-import { StatePanel } from '../widgets/state_panel';
+import { lazyPage, NotLoadedPanel } from '../widgets/lazy_page';
 
 // A first page whose code could not be fetched: said on a page of its own, with a retry.
 function NotLoadedPage({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage>
       <IonContent>
-        <StatePanel title="Unable to load" message={NOT_LOADED} icon="cloud-off" onRetry={onRetry} />
+        <NotLoadedPanel onRetry={onRetry} />
       </IonContent>
     </IonPage>
   );

@@ -9,8 +9,10 @@ export interface LazyPage<P extends object> {
   preload(): Promise<unknown>;
 }
 
-// Its code comes with the app: failing to load it means the connection (in a browser) or storage.
-export const NOT_LOADED = 'Cannot reach Dravelo. Check your connection.';
+/** A page whose code could not be fetched (it comes with the app: the connection, in a browser). */
+export function NotLoadedPanel({ onRetry }: { onRetry: () => void }) {
+  return <StatePanel title="Unable to load" message="Cannot reach Dravelo. Check your connection." icon="cloud-off" onRetry={onRetry} />;
+}
 
 /** What a lazy page shows while its code loads, and when it could not. */
 export interface LazyPageLook {
@@ -20,7 +22,7 @@ export interface LazyPageLook {
 
 const PANEL_LOOK: LazyPageLook = {
   waiting: () => <LoadingPanel />,
-  failed: (retry) => <StatePanel title="Unable to load" message={NOT_LOADED} icon="cloud-off" onRetry={retry} />,
+  failed: (retry) => <NotLoadedPanel onRetry={retry} />,
 };
 
 /**

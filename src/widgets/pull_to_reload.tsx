@@ -15,10 +15,9 @@ export function PullToReload({ onPull }: { onPull: () => void }) {
   const placeRefresher = useCallback((node: unknown) => setRefresher(node as HTMLIonRefresherElement | null), []);
   const latest = useRef(onPull);
   latest.current = onPull;
-  // Built after the page's first frame: nobody pulls before it shows, and the refresher's
-  // components would only lengthen the frame that shows the page.
-  // A page built ahead, hidden, gets none until it shows: the refresher would answer pulls on the
-  // page in front of it.
+  // Built once the page has shown: nobody pulls before, the refresher's components would only
+  // lengthen the frame that shows it, and on a page built ahead, hidden, it would answer pulls
+  // on the page in front.
   const placed = useAfterShownFrame(usePageShown());
   // Listened to on the element itself: the wrapper's event props are not wired in every build.
   useEffect(() => {

@@ -6,8 +6,18 @@ import { chromiumPath } from '../e2e/chromium';
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 export function launchBrowser(): Promise<Browser> {
-  // Without these, Chromium keeps trying to reach Google's hosts from a closed network.
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      // Without these, Chromium keeps trying to reach Google's hosts from a closed network.
+      '--disable-background-networking',
+      '--disable-component-update',
+      // Text as a phone draws it: Android never draws subpixel (LCD) text, while desktop Chromium
+      // at one device pixel per CSS pixel does, and puts every clipped line of text on a layer of
+      // its own to keep it, a cost no phone pays. BENCH_LCD=1 measures the desktop way.
+      ...(process.env.BENCH_LCD ? [] : ['--disable-lcd-text']),
+    ],
+  });
 }
 
 /** A page of the context with the CPU slowed down and the HTTP cache off. */

@@ -1,5 +1,6 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import { assignSlots } from './row_slots';
 import './virtual_rows.css';
 
 /**
@@ -35,6 +36,12 @@ export interface VirtualRowsProps {
    * says and are laid out without touching the page. Every row is measured when left out.
    */
   measured?: (index: number) => boolean;
+  /**
+   * The rows hold no state of their own: a row of a fixed height that leaves the view is given
+   * to the one coming in, its elements updated in place instead of built anew. A fling then
+   * builds almost nothing, and a cheap phone's garbage collector has little to clear on the way.
+   */
+  recycle?: boolean;
   testId?: string;
 }
 
@@ -43,7 +50,7 @@ export interface VirtualRowsProps {
  * scroll as smoothly as ten. Rows of a fixed height are placed without measuring; the others
  * are measured as they appear.
  */
-export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overscan = 6, refresherHost = false, measured, testId }: VirtualRowsProps) {
+export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overscan = 6, refresherHost = false, measured, recycle = false, testId }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The app is not built with the React Compiler, so nothing here is memoized behind the virtualizer's back.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -56,21 +63,30 @@ export function VirtualRows({ count, estimateSize, rowKey, renderRow, gap, overs
     overscan,
     measureElement: observedSize,
   });
+  const items = virtualizer.getVirtualItems();
+  const isMeasured = (index: number) => measured === undefined || measured(index);
+  // Kept across renders on purpose: the same rows in view always get the same slots, so a
+  // render that is done twice or thrown away costs at most a row built anew.
+  const slots = useRef(new Map<number, number>());
+  if (recycle) slots.current = assignSlots(slots.current, items.filter((item) => !isMeasured(item.index)).map((item) => item.index));
   return (
     <div ref={scroller} className={refresherHost ? 'cz-scroll ion-content-scroll-host' : 'cz-scroll'} data-testid={testId}>
       <div className="cz-virtual" role="list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={rowKey(item.index)}
-            ref={measured === undefined || measured(item.index) ? virtualizer.measureElement : undefined}
-            data-index={item.index}
-            role="listitem"
-            className="cz-virtual-item"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(item.index)}
-          </div>
-        ))}
+        {items.map((item) => {
+          const slot = recycle ? slots.current.get(item.index) : undefined;
+          return (
+            <div
+              key={slot === undefined ? rowKey(item.index) : `recycled-slot-${slot}`}
+              ref={isMeasured(item.index) ? virtualizer.measureElement : undefined}
+              data-index={item.index}
+              role="listitem"
+              className="cz-virtual-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {renderRow(item.index)}
+            </div>
+          );
+        })}
       </div>
     </div>
   );

@@ -287,4 +287,35 @@ describe('rows', () => {
     await waitFor(() => expect(cardTitles()).toContain('Customer 5000'));
     expect(cardTitles().length).toBeLessThan(30);
   });
+
+  it('give the rows that scroll out to those coming in, each showing and opening its own account', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ id: String(i + 1), name: `Customer ${i + 1}`, mobile: `98${String(i + 1).padStart(8, '0')}`, balance: i % 2 === 0 ? 100 : 0 }));
+    renderList({ answer: () => many });
+    await waitFor(() => expect(cardTitles()[0]).toBe('Customer 1'));
+    const scroller = screen.getByTestId('customer-scroll');
+    const cards = () => Array.from(scroller.querySelectorAll('.cz-card'));
+    const scrollTo = async (row: number) => {
+      scroller.scrollTop = row * (CUSTOMER_CARD_HEIGHT + 10);
+      fireEvent.scroll(scroller);
+      await waitFor(() => expect(cardTitles()).toContain(`Customer ${row}`));
+    };
+    // Away from the top first: there the rows above the view are there too.
+    await scrollTo(20);
+    const built = new Set(cards());
+
+    await scrollTo(40);
+    expect(cards().filter((card) => !built.has(card))).toEqual([]);
+    // In order, each with its own lines and pill.
+    const titles = cardTitles();
+    const first = Number(titles[0]?.replace('Customer ', ''));
+    expect(titles).toEqual(titles.map((_, i) => `Customer ${first + i}`));
+    for (const card of cards()) {
+      const n = Number(card.querySelector('.cz-card-title')?.textContent?.replace('Customer ', ''));
+      expect(card.querySelector('.cz-card-line')?.textContent).toBe(`98${String(n).padStart(8, '0')}`);
+      expect(card.querySelector('.cz-card-pill')?.textContent).toBe(n % 2 === 1 ? 'Outstanding' : 'Settled');
+    }
+
+    fireEvent.click(screen.getByText('Customer 42'));
+    await waitFor(() => expect(flows.openCustomerDetail).toHaveBeenCalledWith(expect.anything(), '42'));
+  });
 });

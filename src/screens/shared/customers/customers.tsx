@@ -261,6 +261,7 @@ function CustomerList({ rows: list, shopView, today, tomorrow, onOpen, onRefresh
         count={list.length + 1}
         estimateSize={(index) => (index === 0 ? summaryHeight : cardHeight)}
         measured={() => false}
+        recycle
         // The position makes the key unique without a pass over every account.
         rowKey={(index) => (index === 0 ? 'summary' : `${index}:${str(list[index - 1]?.id)}`)}
         renderRow={(index) => {

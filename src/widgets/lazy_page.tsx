@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyCode, CODE_NOT_LOADED } from './lazy_code';
 import { LoadingPanel } from './loading_panel';
 import { StatePanel } from './state_panel';
 import { useIsShown } from './use_is_shown';
@@ -11,7 +12,7 @@ export interface LazyPage<P extends object> {
 
 /** A page whose code could not be fetched (it comes with the app: the connection, in a browser). */
 export function NotLoadedPanel({ onRetry }: { onRetry: () => void }) {
-  return <StatePanel title="Unable to load" message="Cannot reach Dravelo. Check your connection." icon="cloud-off" onRetry={onRetry} />;
+  return <StatePanel title="Unable to load" message={CODE_NOT_LOADED} icon="cloud-off" onRetry={onRetry} />;
 }
 
 /** What a lazy page shows while its code loads, and when it could not. */
@@ -33,18 +34,8 @@ const PANEL_LOOK: LazyPageLook = {
  * fallback showed, which a start from the splash would wait for every time.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, look: LazyPageLook = PANEL_LOOK): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = lazyCode(load);
+  const preload = () => code.get();
 
   function Page(props: P) {
     const [, setLoads] = useState(0);
@@ -56,6 +47,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         () => isShown() && setFailed(true),
       );
     };
+    const loaded = code.loaded();
     useEffect(() => {
       if (!loaded) fetchCode();
       // Asked once per mount: a retry asks again.

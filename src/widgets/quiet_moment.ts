@@ -1,4 +1,5 @@
 import type { Api } from '../core/network/api_client';
+import { afterShownFrames } from './after_shown_frames';
 
 /** Longest wait for an idle moment of the main thread once the service is quiet. */
 const IDLE_WAIT_MS = 5_000;
@@ -15,27 +16,29 @@ function onIdle(run: () => void): () => void {
 }
 
 /**
- * Runs `work` once, at the first moment no request of the service is on its way and the main
- * thread is idle: work asked for ahead of the user must not slow what is on screen. The returned
- * function cancels it.
+ * Runs `work` once, at the first moment no request of the service is on its way, what the
+ * answers brought has been drawn and the main thread is idle: work asked for ahead of the user
+ * must not slow what is on screen. The returned function cancels it.
  */
 export function atQuietMoment(api: Api, work: () => void): () => void {
   let cancelled = false;
-  let cancelIdle: () => void = () => undefined;
+  let cancelWait: () => void = () => undefined;
   const attempt = () => {
     void api.quiet().then(() => {
       if (cancelled) return;
-      cancelIdle = onIdle(() => {
-        if (cancelled) return;
-        // A request may have started while waiting for the idle moment.
-        if (api.pending === 0) work();
-        else attempt();
+      cancelWait = afterShownFrames(() => {
+        cancelWait = onIdle(() => {
+          if (cancelled) return;
+          // A request may have started while waiting for the idle moment.
+          if (api.pending === 0) work();
+          else attempt();
+        });
       });
     });
   };
   attempt();
   return () => {
     cancelled = true;
-    cancelIdle();
+    cancelWait();
   };
 }

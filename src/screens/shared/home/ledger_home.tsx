@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, barChartOutline, calendarOutline, chevronBack, chevronForward, diamondOutline, personAddOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLanguage, useTr, type Language } from '../../../core/localization/ui_text';
 import { numInt, str, type JsonMap } from '../../../core/models/json';
 import { useSession } from '../../../core/session/session_context';
@@ -16,11 +16,7 @@ import { useAfterShownFrame } from '../../../widgets/use_after_shown_frame';
 import { PullToReload } from '../../../widgets/pull_to_reload';
 import { usePageStack } from '../../../widgets/page_stack';
 import { ActionTile, IconTile, PageIntro, Surface } from '../../../widgets/surfaces';
-import { editCustomer } from '../customers/customer_form';
-import { openDashboardCard } from './dashboard_card_screen';
-import { openStatementPage } from '../reports/reports';
 import type { ReportPeriod } from '../reports/reports_logic';
-import { selectCustomer } from '../customers/customer_picker';
 import {
   accents,
   balanceCaption,
@@ -37,10 +33,16 @@ import {
   shiftMonth,
   type FigureCard,
 } from './ledger_home_logic';
-import { addTransaction } from '../account/transaction_form';
 import './ledger_home.css';
 import { useIsShown } from '../../../widgets/use_is_shown';
 import { dashboardRequest } from './screen_requests';
+import { lazyCode } from '../../../widgets/lazy_code';
+import { atQuietMoment } from '../../../widgets/quiet_moment';
+
+/** What the home opens: fetched at the first quiet moment after it is shown, or when first opened. */
+const homePages = lazyCode(() => import('./home_pages'));
+/** Fetched only when opened: most visits to the home never buy anything. */
+const plansPage = lazyCode(() => import('../../shopkeeper/plans_screen'));
 
 /** The pages the home opens; each settles once its page has been closed. */
 interface HomeDestinations {
@@ -53,10 +55,9 @@ function useHomeDestinations(): HomeDestinations {
   const stack = usePageStack();
   return useMemo(
     () => ({
-      cardDetails: (key, title, description, month) => openDashboardCard(stack, key, title, description, month),
-      statement: (period, anchor) => openStatementPage(stack, 'Business statement', { period, anchor }),
-      // Loaded when first opened: most visits to the home never buy anything.
-      plans: () => import('../../shopkeeper/plans_screen').then(({ openPlansPage }) => openPlansPage(stack, 'Plans & packages')),
+      cardDetails: async (key, title, description, month) => (await homePages.get()).openDashboardCard(stack, key, title, description, month),
+      statement: async (period, anchor) => (await homePages.get()).openStatementPage(stack, 'Business statement', { period, anchor }),
+      plans: async () => (await plansPage.get()).openPlansPage(stack, 'Plans & packages'),
     }),
     [stack],
   );
@@ -80,7 +81,7 @@ export function LedgerHome() {
   const isShown = useIsShown();
   const busy = useRef(false);
 
-
+  useEffect(() => atQuietMoment(session.api, () => homePages.preload()), [session]);
 
   const reload = useCallback(() => {
     if (isShown()) setReloads((count) => count + 1);
@@ -117,10 +118,12 @@ export function LedgerHome() {
       }),
     onNewCustomer: () =>
       guarded(async () => {
+        const { editCustomer } = await homePages.get();
         if (await editCustomer(stack, session, {}, isShown, notice)) reload();
       }),
     onRecord: (kind) =>
       guarded(async () => {
+        const { selectCustomer, addTransaction } = await homePages.get();
         const customerId = await selectCustomer(stack, session, isShown);
         if (customerId === undefined || customerId === '' || !isShown()) return;
         if (await addTransaction(stack, session, customerId, kind, isShown, notice)) reload();

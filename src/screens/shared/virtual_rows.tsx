@@ -38,8 +38,8 @@ export interface VirtualRowsProps {
   measured?: (index: number) => boolean;
   /**
    * The rows hold no state of their own: a row of a fixed height that leaves the view is given
-   * to the one coming in, its elements updated in place instead of built anew. A fling then
-   * builds almost nothing, and a cheap phone's garbage collector has little to clear on the way.
+   * to the one coming in, its elements updated in place instead of built anew: a fling leaves
+   * less garbage, and the collector's pauses on the way are shorter.
    */
   recycle?: boolean;
   testId?: string;

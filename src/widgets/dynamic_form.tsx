@@ -2,6 +2,7 @@ import type { Field } from '../core/models/form_field';
 import type { FormFiles, FormValues } from './form_validation';
 import type { PageStack } from './page_stack';
 import type { ReactNode } from 'react';
+import { lazyCode } from './lazy_code';
 
 export type { FormFiles, FormValues } from './form_validation';
 
@@ -65,11 +66,13 @@ export async function wizardForm(stack: PageStack, steps: readonly (readonly Fie
   return openFormPage(stack, screen);
 }
 
+const formPage = lazyCode(() => import('./form_page'));
+
 /**
  * Pushes the form page; its code (every kind of input, the date picker, the drop-down) loads
  * with the first form opened rather than with the screen that offers it.
  */
 async function openFormPage(stack: PageStack, screen: FormScreen): Promise<boolean> {
-  const { FormPage } = await import('./form_page');
+  const { FormPage } = await formPage.get();
   return (await stack.push<boolean>((controls) => <FormPage screen={screen} controls={controls} />)) === true;
 }

@@ -14,11 +14,12 @@ import { useChooseLanguage } from '../../widgets/language_picker';
 import { useDialogs } from '../../widgets/dialogs';
 import { usePageStack } from '../../widgets/page_stack';
 import { useIsShown } from '../../widgets/use_is_shown';
+import { lazyCode } from '../../widgets/lazy_code';
 import './login_screen.css';
 
 // The code and registration flows load when asked for: most starts only sign in.
-const whatsappFlow = () => import('./whatsapp_auth_screen');
-const registration = () => import('./register_screen');
+const whatsappFlow = lazyCode(() => import('./whatsapp_auth_screen'));
+const registration = lazyCode(() => import('./register_screen'));
 
 export const INVALID_SIGN_IN = 'Enter a valid 10-digit mobile number and password.';
 
@@ -60,7 +61,6 @@ export function LoginScreen() {
   const passwordRef = useRef<HTMLInputElement>(null);
   const mobileId = useId();
   const passwordId = useId();
-
 
   useEffect(() => {
     let live = true;
@@ -219,22 +219,22 @@ export function LoginScreen() {
             </button>
 
             {entries.otpLogin && (
-              <Entry kind="outline" disabled={busy} onClick={run(() => whatsappFlow().then(({ whatsappAuth }) => whatsappAuth(stack, session, 'login', mobile.trim(), isShown, notice)))}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => whatsappFlow.get().then(({ whatsappAuth }) => whatsappAuth(stack, session, 'login', mobile.trim(), isShown, notice)))}>
                 {tr('Sign in with WhatsApp OTP')}
               </Entry>
             )}
             {entries.otpReset && (
-              <Entry kind="text" disabled={busy} onClick={run(() => whatsappFlow().then(({ whatsappAuth }) => whatsappAuth(stack, session, 'reset', mobile.trim(), isShown, notice)))}>
+              <Entry kind="text" disabled={busy} onClick={run(() => whatsappFlow.get().then(({ whatsappAuth }) => whatsappAuth(stack, session, 'reset', mobile.trim(), isShown, notice)))}>
                 {tr('Forgot password?')}
               </Entry>
             )}
             {entries.shopSignUp && (
-              <Entry kind="outline" disabled={busy} onClick={run(() => registration().then(({ register }) => register(stack, session, isShown, notice)))}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => registration.get().then(({ register }) => register(stack, session, isShown, notice)))}>
                 {tr('Sign up • Create your shop')}
               </Entry>
             )}
             {entries.salesSignUp && (
-              <Entry kind="outline" disabled={busy} onClick={run(() => registration().then(({ registerSales }) => registerSales(stack, session, isShown, notice)))}>
+              <Entry kind="outline" disabled={busy} onClick={run(() => registration.get().then(({ registerSales }) => registerSales(stack, session, isShown, notice)))}>
                 {tr('Sign up • Become a sales partner')}
               </Entry>
             )}

@@ -1,6 +1,10 @@
 import type { ModalOptions, OverlayEventDetail } from '@ionic/core/components';
 import { createContext, createElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { lazyCode } from './lazy_code';
+
+// Ionic's modal comes with the first dialog opened.
+const modalCode = lazyCode(() => import('./modal_controller'));
 
 interface HostedModal {
   id: number;
@@ -85,7 +89,7 @@ export function useModal<P extends object>(
       const { onDidPresent, onWillDismiss, onDidDismiss, ...rest } = options;
       const element = document.createElement('div');
       try {
-        const { createModal } = await import('./modal_controller');
+        const { createModal } = await modalCode.get();
         const created = await createModal({ ...rest, component: element });
         modal.current = created;
         created.addEventListener('ionModalDidPresent', (event) => onDidPresent?.(event as CustomEvent<void>));

@@ -108,6 +108,13 @@ class Shooter {
       }
       if (roots.some((root) => root.querySelector('.ripple-effect'))) return false;
       if (roots.some((root) => root.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity))) return false;
+      // Icons draw themselves once their component has come to life: wait for those in view.
+      const iconsWaiting = Array.from(document.querySelectorAll('ion-icon')).some((icon) => {
+        const box = icon.getBoundingClientRect();
+        const inView = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return inView && icon.checkVisibility() && !icon.shadowRoot?.querySelector('svg');
+      });
+      if (iconsWaiting) return false;
       const pages = Array.from(document.querySelector('ion-nav')?.children ?? []).filter((child) => child.classList.contains('ion-page'));
       const top = pages.at(-1);
       return top !== undefined && !top.classList.contains('ion-page-invisible') && pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'));

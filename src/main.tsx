@@ -11,6 +11,7 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DraveloApp } from './app/dravelo_app';
+import { renderWhenReady } from './app/first_render';
 import { prefetchFirstPage, preloadWorkspace } from './app/routes';
 import { buildConfig, resolveEndpoint } from './core/config';
 import { Api } from './core/network/api_client';
@@ -25,9 +26,6 @@ function start(platform: Platform): void {
   const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
   const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
   const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace, onRestored: prefetchFirstPage });
-  // Asked before the first render, so that `me` and the workspace's code are on their way while
-  // React builds the splash; the root waits for this same restore.
-  void session.restore();
 
   // The updater's code arrives with the first check, after the first screen.
   const updater = lazyUpdater(() =>
@@ -37,7 +35,9 @@ function start(platform: Platform): void {
   );
 
   const root = createRoot(document.getElementById('root')!);
-  root.render(<DraveloApp platform={platform} session={session} updater={updater} />);
+  // Rendered any earlier, the app would build a splash of its own only to take it down, while
+  // the workspace's code and `me` wait for the main thread.
+  void renderWhenReady(session, () => root.render(<DraveloApp platform={platform} session={session} updater={updater} />));
 
   window.addEventListener('pagehide', (event) => {
     // A page kept in the back/forward cache comes back: only a real unload ends the app.

@@ -8,21 +8,31 @@ import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { HttpNetworkError, type HttpRequest } from '../platform/http/types';
 import { TEST_ENDPOINT } from '../test/render_app';
 import { preloadWorkspace } from './routes';
+import { BOOT_SPLASH_ID } from './boot_splash';
+import { RootErrorBoundary } from './error_boundary';
+import { renderWhenReady } from './first_render';
 
 const policy = { fields: { customer_photo: 'optional', tx_mode: 'optional' }, features: {} };
 const me = (user: Record<string, unknown>, activePlan = 'pro') =>
   jsonResponse(200, { ok: true, subscription_gate: true, user, shop: { name: 'Sharma Store' }, policy, active_plan: activePlan });
 
-function startApp(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string, roleHint?: string) {
+function appParts(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string, roleHint?: string) {
   const platform = createFakePlatform();
   const http = new FakeHttp(handler);
   if (token) platform.fakes.secureStore.values.set('dravelo_token', token);
   if (roleHint) platform.fakes.secureStore.values.set('dravelo_role', roleHint);
   const session = new Session({ api: new Api(http, { endpoint: TEST_ENDPOINT }), store: platform.secureStore, websiteHost: 'x.test', onRoleHint: preloadWorkspace });
   const updater = { check: vi.fn(() => Promise.resolve()) };
-  const view = render(<DraveloApp platform={{ ...platform, http }} session={session} updater={updater} />);
-  return { ...view, session, updater, platform, http };
+  const app = <DraveloApp platform={{ ...platform, http }} session={session} updater={updater} />;
+  return { app, session, updater, platform, http };
 }
+
+function startApp(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string, roleHint?: string) {
+  const parts = appParts(handler, token, roleHint);
+  return { ...render(parts.app), ...parts };
+}
+
+const accountRequests = (http: FakeHttp) => http.requests.filter((request) => new URL(request.url).searchParams.get('r') === 'me').length;
 
 afterEach(() => vi.useRealTimers());
 
@@ -73,12 +83,62 @@ describe('the root', () => {
   it('refreshes a shop every minute only while in the foreground', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { platform, http } = startApp(() => me({ id: 1, role: 'shop', name: 'Ravi' }), 'tok');
-    const accountLoads = () => http.requests.filter((request) => new URL(request.url).searchParams.get('r') === 'me').length;
+    const accountLoads = () => accountRequests(http);
     await vi.waitFor(() => expect(accountLoads()).toBe(1));
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(accountLoads()).toBe(2);
     act(() => platform.fakes.appEvents.setActive(false));
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(accountLoads()).toBe(2);
+  });
+});
+
+describe('the start', () => {
+  // index.html's splash, as the page has it before any script.
+  function addBootSplash() {
+    const splash = document.createElement('div');
+    splash.id = BOOT_SPLASH_ID;
+    splash.className = 'dz-splash';
+    document.body.append(splash);
+    return splash;
+  }
+
+  afterEach(() => document.getElementById(BOOT_SPLASH_ID)?.remove());
+
+  it.each([
+    ['no stored sign-in', undefined, 'Sign in securely'],
+    ['a stored sign-in of a shop', 'tok', 'DRAVELO • BUSINESS'],
+  ])('with %s builds the first page in its first render, and the page\'s splash goes with it', async (_case, token, shown) => {
+    const bootSplash = addBootSplash();
+    const parts = appParts(() => (token ? me({ id: 1, role: 'shop', name: 'Ravi' }) : jsonResponse(404, { ok: false })), token, 'shop');
+    // Any splash the app builds itself would be taken down again at once.
+    const splashesBuilt: Element[] = [];
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof Element) splashesBuilt.push(...node.querySelectorAll('.dz-splash'));
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    await renderWhenReady(parts.session, () => render(parts.app));
+    expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeInTheDocument();
+    watcher.disconnect();
+    expect(splashesBuilt).toEqual([]);
+    expect(bootSplash.isConnected).toBe(false);
+    // The root waits for the same restore: one account request, none without a token.
+    await waitFor(() => expect(parts.updater.check).toHaveBeenCalledTimes(token ? 1 : 0));
+    expect(accountRequests(parts.http)).toBe(token ? 1 : 0);
+  });
+
+  it('takes the page\'s splash down for the crash panel too', () => {
+    const bootSplash = addBootSplash();
+    const Broken = () => {
+      throw new Error('broken');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeInTheDocument();
+    expect(bootSplash.isConnected).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import { SplashScreen } from '../screens/auth/splash_screen';
 import { StartupErrorScreen } from '../screens/auth/startup_error_screen';
 import { PageStackHost, usePageStack } from '../widgets/page_stack';
 import { UpdaterContext, useUpdatePresenter } from '../widgets/update_presenter';
+import { dismissBootSplash } from './boot_splash';
 import { RootErrorBoundary } from './error_boundary';
 import { homeForSession } from './routes';
 import { WelcomeDialog } from './welcome_dialog';
@@ -61,6 +62,7 @@ const firstPage = () => <FirstPage />;
 /** The first page of the stack, chosen from the session alone. */
 function FirstPage() {
   const session = useSession();
+  useLayoutEffect(dismissBootSplash, []);
   if (session.restoring) return <SplashScreen />;
   if (session.startupError !== '') return <StartupErrorScreen />;
   // Each first page shows the splash while its code loads (`lazyPage`, not Suspense: React holds
@@ -175,7 +177,7 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
       if (session.signedIn) session.refresh().catch(() => undefined);
     });
 
-    session.restore().finally(() => {
+    session.started().finally(() => {
       if (root.shown) nextFrame(() => void firstScreen());
     });
 

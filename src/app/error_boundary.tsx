@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StatePanel } from '../widgets/state_panel';
+import { dismissBootSplash } from './boot_splash';
 
 interface State {
   failed: boolean;
@@ -15,7 +16,8 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   override componentDidCatch(_error: Error, _info: ErrorInfo): void {
-    // The app writes no log; the panel below is the whole report.
+    // The app writes no log; the panel below is the whole report, and no splash may cover it.
+    dismissBootSplash();
   }
 
   override render() {

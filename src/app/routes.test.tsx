@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { homeForSession, preloadWorkspace, workspaces } from './routes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstPageCode, homeForSession, preloadWorkspace, workspaces } from './routes';
 import { jsonResponse } from '../platform/http/fake';
 import { monthNow } from '../core/utils/formatters';
 import { LoginScreen } from '../screens/auth/login_screen';
@@ -55,5 +55,29 @@ describe('preloadWorkspace', () => {
     await session.api.get('dashboard', { month: monthNow() });
     // One request in all: the early one, or the home's own.
     expect(dashboards()).toHaveLength(1);
+  });
+});
+
+describe('firstPageCode', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const stubPreloads = (outcome: () => Promise<unknown>) =>
+    Object.fromEntries(Object.entries(workspaces).map(([name, page]) => [name, vi.spyOn(page, 'preload').mockImplementation(outcome)]));
+
+  it.each([
+    ['nobody signed in', {}, 'none', null],
+    ['a shop on a plan', { id: 7, role: 'shop' }, 'pro', 'ShopkeeperShell'],
+    ['a shop without a plan', { id: 7, role: 'shop' }, 'none', 'SubscriptionGate'],
+    ['an account that must change its password', { id: 5, role: 'admin', must_change: 1 }, 'none', 'PasswordScreen'],
+    ['a sales partner', { id: 4, role: 'sales' }, 'none', 'SalesShell'],
+  ])('for %s fetches the code of the page it shows, and only that', async (_case, user, plan, fetched) => {
+    const preloads = stubPreloads(() => Promise.resolve({}));
+    await firstPageCode(sessionWith(user, plan));
+    for (const [name, preload] of Object.entries(preloads)) expect(preload).toHaveBeenCalledTimes(name === fetched ? 1 : 0);
+  });
+
+  it('settles when the code cannot be fetched: the page says so itself', async () => {
+    stubPreloads(() => Promise.reject(new Error('offline')));
+    await expect(firstPageCode(sessionWith({ id: 7, role: 'shop' }, 'pro'))).resolves.toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import { dashboardRequest } from '../screens/shared/home/screen_requests';
 import type { Session } from '../core/session/session_controller';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
-import { lazyPage, NotLoadedPanel } from '../widgets/lazy_page';
+import { lazyPage, NotLoadedPanel, type LazyPage } from '../widgets/lazy_page';
 
 // A first page whose code could not be fetched: said on a page of its own, with a retry.
 function NotLoadedPage({ onRetry }: { onRetry: () => void }) {
@@ -53,6 +53,19 @@ export const workspaces = { ShopkeeperShell, CustomerShell, SalesShell, AdminShe
 export function prefetchFirstPage(session: Session): void {
   if (session.mustChange || session.subscriptionLocked) return;
   if (session.accountRole === 'shopkeeper' || session.accountRole === 'customer') session.api.prefetch(...dashboardRequest(monthNow()));
+}
+
+const settled = () => undefined;
+
+/**
+ * Fetches the code of the page `homeForSession` shows (a workspace, the gate, the password
+ * page), so that the app's first render builds that page whole. Settles when the code is in or
+ * could not be fetched: the page then says so itself.
+ */
+export function firstPageCode(session: Session): Promise<void> {
+  const page: unknown = homeForSession(session).type;
+  if (typeof page !== 'function' || !('preload' in page)) return Promise.resolve();
+  return (page as LazyPage<object>).preload().then(settled, settled);
 }
 
 /** The first page for the session's account, in the order of precedence of the app. */

@@ -4,13 +4,18 @@ import type { CSSProperties } from 'react';
 import { useReducedMotion } from './motion';
 import './kit.css';
 
-/** The app's illustrations, in public/assets/art. */
-export type ArtName = 'keeper' | 'book' | 'credit' | 'payment' | 'customer' | 'shop' | 'wallet';
+/** The app's illustrations, in src/assets/art. */
+export const ART_NAMES = ['keeper', 'book', 'credit', 'payment', 'customer', 'shop', 'wallet'] as const;
+export type ArtName = (typeof ART_NAMES)[number];
 
 const ART_DELAY_MS = 70;
 
-export function artUrl(name: ArtName): string {
-  return `${import.meta.env.BASE_URL}assets/art/${name}.svg`;
+// The pictures' markup comes with the code: an <img> of an SVG file costs a request and a whole
+// document of its own, built on the main thread as the page draws (~10 ms each on a slow phone).
+const ART_MARKUP = import.meta.glob<string>('../assets/art/*.svg', { query: '?raw', import: 'default', eager: true });
+
+function artMarkup(name: ArtName): string {
+  return ART_MARKUP[`../assets/art/${name}.svg`] ?? '';
 }
 
 /** A square illustration; `size` in px, or any CSS length for a size that follows its box. */
@@ -24,7 +29,8 @@ export function Art({ name, size, className }: { name: ArtName; size: number | s
     ...(reduced ? {} : { '--dz-reveal-delay': `${ART_DELAY_MS}ms` }),
   } as CSSProperties;
   const classes = ['dz-art', reduced ? '' : 'dz-reveal', className ?? ''].filter(Boolean).join(' ');
-  return <img src={artUrl(name)} alt="" className={classes} style={style} draggable={false} />;
+  // The app's own files, never outside input.
+  return <span className={classes} style={style} data-art={name} aria-hidden="true" dangerouslySetInnerHTML={{ __html: artMarkup(name) }} />;
 }
 
 /** The shop or customer picture of the sign-in and registration pages. */

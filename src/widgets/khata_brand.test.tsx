@@ -13,7 +13,7 @@ describe('brand blocks', () => {
     const { container } = renderWithApp(<KhataBanner />, { session });
     const slogan = container.querySelector('.dz-khata-banner-slogan')!;
     expect(slogan.innerHTML).toBe(`${lines[0]}<br>${lines[1]}`);
-    expect(container.querySelector('img[src$="/assets/art/keeper.svg"]')).not.toBeNull();
+    expect(container.querySelector('[data-art="keeper"] svg')).not.toBeNull();
   });
 
   it('the brand banner and the name block show the product name over the brand', () => {

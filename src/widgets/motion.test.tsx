@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { quietPlatform, renderWithApp } from '../test/render_app';
-import { Art } from './brand';
+import { ART_NAMES, Art } from './brand';
 import { PressFeedback, Reveal } from './motion';
 
 describe.each([
@@ -25,11 +25,12 @@ describe.each([
 
   it(`${animated ? 'delays' : 'does not animate'} an illustration`, () => {
     const { container } = renderWithApp(<Art name="book" size={80} />, { platform });
-    const img = container.querySelector('img')!;
-    expect(img).toHaveAttribute('src', '/assets/art/book.svg');
-    expect(img).toHaveAttribute('alt', '');
-    expect(img.classList.contains('dz-reveal')).toBe(animated);
-    expect(img.style.getPropertyValue('--dz-reveal-delay')).toBe(animated ? '70ms' : '');
+    const art = container.querySelector('[data-art="book"]') as HTMLElement;
+    // The picture itself, drawn in the page, hidden from screen readers.
+    expect(art.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 160 160');
+    expect(art).toHaveAttribute('aria-hidden', 'true');
+    expect(art.classList.contains('dz-reveal')).toBe(animated);
+    expect(art.style.getPropertyValue('--dz-reveal-delay')).toBe(animated ? '70ms' : '');
   });
 
   it(`${animated ? 'shrinks' : 'does not shrink'} a pressed piece`, () => {
@@ -44,5 +45,12 @@ describe.each([
     expect(wrapper.classList.contains('is-pressed')).toBe(animated);
     fireEvent.pointerCancel(wrapper);
     expect(wrapper.classList.contains('is-pressed')).toBe(false);
+  });
+});
+
+describe('Art', () => {
+  it.each(ART_NAMES)('draws the %s picture', (name) => {
+    const { container } = renderWithApp(<Art name={name} size={54} />);
+    expect(container.querySelector(`[data-art="${name}"] > svg circle`)).not.toBeNull();
   });
 });

@@ -13,7 +13,7 @@ describe('StatePanel', () => {
     [alertCircleOutline, false],
   ])('icon %s shows the book picture: %s', (icon, book) => {
     const { container } = renderWithApp(<StatePanel title="Unable to load" message="Try later." icon={icon} />);
-    expect(container.querySelector('img[src$="/assets/art/book.svg"]') !== null).toBe(book);
+    expect(container.querySelector('[data-art="book"] svg') !== null).toBe(book);
     expect(container.querySelector('.dz-state-icon ion-icon') !== null).toBe(!book);
   });
 
@@ -46,6 +46,6 @@ describe('empty', () => {
     const { container } = renderWithApp(empty('Add your first customer.'));
     expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
     expect(screen.getByText('Add your first customer.')).toBeInTheDocument();
-    expect(container.querySelector('img[src$="/assets/art/book.svg"]')).not.toBeNull();
+    expect(container.querySelector('[data-art="book"] svg')).not.toBeNull();
   });
 });

@@ -144,6 +144,17 @@ describe('restore', () => {
     expect(asked()).toBe(2);
   });
 
+  it('runs the start\'s restore once for every caller, before and after it ended; Retry asks again', async () => {
+    const h = harness({ [TOKEN_KEY]: 'tok' });
+    h.routes.me = () => jsonResponse(200, meAnswer());
+    const asked = () => h.http.requests.filter((request) => new URL(request.url).searchParams.get('r') === 'me').length;
+    await h.session.started();
+    await h.session.started();
+    expect(asked()).toBe(1);
+    await h.session.restore();
+    expect(asked()).toBe(2);
+  });
+
   it('keeps the language when the store cannot read it', async () => {
     const h = harness({ [TOKEN_KEY]: 'tok' });
     h.session.language = 'hi';

@@ -143,6 +143,18 @@ export class Session {
 
   private restoreRun: Promise<void> | null = null;
 
+  /**
+   * The start's restore, run once for the app's life: the app asks it before its first render
+   * and the root again once mounted, and both wait for the same one (a second would show the
+   * splash again). Retry asks `restore`.
+   */
+  started(): Promise<void> {
+    this.startRun ??= this.restore();
+    return this.startRun;
+  }
+
+  private startRun: Promise<void> | null = null;
+
   private async runRestore(): Promise<void> {
     this.restoring = true;
     this.startupError = '';

@@ -173,6 +173,8 @@ class Shooter {
     await this.button(page, 'Sign in securely').click();
     const shell = page.locator('.dz-shell');
     await this.button(page, 'Give tolvani').waitFor();
+    // The home's lower figures are built after its first frame.
+    await shell.locator('.dz-metric').first().waitFor();
     await this.shot(page, 'home');
 
     await page.locator('.dz-month-bar-current').click();

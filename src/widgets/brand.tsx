@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useReducedMotion } from './motion';
+import { Icon } from './icon';
 import './kit.css';
 
 /** The app's illustrations, in src/assets/art. */
@@ -52,7 +52,7 @@ export function BrandMark({ size = 48 }: { size?: number }) {
   };
   return (
     <span className="dz-brand-mark" style={style} aria-hidden="true">
-      <IonIcon icon={bookOutline} />
+      <Icon icon={bookOutline} />
     </span>
   );
 }

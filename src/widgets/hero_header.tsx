@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTr } from '../core/localization/ui_text';
 import { OrbitPainter } from './brand';
+import { Icon } from './icon';
 import './kit.css';
 
 export interface HeroHeaderProps {
@@ -27,7 +27,7 @@ export function HeroHeader({ title, line, icon, translate = true, children }: He
           {line !== '' && <p className="dz-hero-line">{shown(line)}</p>}
         </div>
         <span className="dz-hero-icon" aria-hidden="true">
-          <IonIcon icon={icon} />
+          <Icon icon={icon} />
         </span>
       </div>
       {children}

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { useLanguage } from '../core/localization/ui_text';
 import { Art } from './brand';
+import { Icon } from './icon';
 import './kit.css';
 
 const SLOGAN: Readonly<Record<string, readonly [string, string]>> = {
@@ -28,7 +28,7 @@ export function KhataBanner({ brand = false }: { brand?: boolean }) {
             </>
           ) : (
             <>
-              <IonIcon icon={bookOutline} className="dz-khata-banner-icon" aria-hidden="true" />
+              <Icon icon={bookOutline} className="dz-khata-banner-icon" />
               <p className="dz-khata-banner-slogan" lang={language}>
                 {first}
                 <br />

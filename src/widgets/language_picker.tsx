@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useModal } from './modal_host';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useMemo, useRef } from 'react';
 import { useTr, type Language } from '../core/localization/ui_text';
 import { useSession } from '../core/session/session_context';
+import { Icon } from './icon';
 import './kit.css';
 
 /** The languages offered, each named in its own script. */
@@ -36,7 +37,7 @@ export function LanguageChoices({ current, onChoose }: LanguageChoicesProps) {
             onClick={() => onChoose(code)}
           >
             <span>{name}</span>
-            {code === current && <IonIcon icon={checkmark} className="dz-choice-check" aria-hidden="true" />}
+            {code === current && <Icon icon={checkmark} className="dz-choice-check" />}
           </button>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, openOutline } from 'ionicons/icons';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -10,6 +10,7 @@ import { Art } from './brand';
 import { PageWidthContext } from './page_width';
 import { PressFeedback, Reveal, useReducedMotion } from './motion';
 import { Surface } from './surfaces';
+import { Icon } from './icon';
 import './ledger_figures.css';
 
 /** The last text scale read per platform: every screen after the first starts with it. */
@@ -172,7 +173,7 @@ export function BalanceHero({ title, amount, caption, onOpen, planBadge, width }
             setHidden((value) => !value);
           }}
         >
-          <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          <Icon icon={hidden ? eyeOffOutline : eyeOutline} />
         </button>
       </div>
       <div className="dz-balance-body">
@@ -194,7 +195,7 @@ export function BalanceHero({ title, amount, caption, onOpen, planBadge, width }
               open();
             }}
           >
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <Icon icon={arrowForward} />
           </button>
         )}
       </div>
@@ -228,9 +229,9 @@ export function Metric({ title, value, description = '', accent, icon, onOpen, t
     <Surface onTap={onOpen} padding={14} className="dz-metric">
       <div className="dz-metric-top">
         <span className="dz-metric-icon" style={{ background: softTint(accent, 0.12), color }} aria-hidden="true">
-          <IonIcon icon={icon} />
+          <Icon icon={icon} />
         </span>
-        {onOpen && <IonIcon icon={openOutline} className="dz-metric-open" aria-hidden="true" />}
+        {onOpen && <Icon icon={openOutline} className="dz-metric-open" />}
       </div>
       <span className="dz-visually-hidden">{`${shownTitle}: ${value}`}</span>
       <span aria-hidden="true">

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { monthName, useLanguage, useTr, type Language } from '../core/localization/ui_text';
 import { monthNow } from '../core/utils/formatters';
 import { useModalChoice } from './modal_choice';
+import { Icon } from './icon';
 import './month_picker.css';
 
 /** The ledger starts in this year. */
@@ -63,7 +64,7 @@ export function MonthChoices({ month, currentMonth, onChoose }: MonthChoicesProp
           disabled={year <= FIRST_YEAR}
           onClick={() => setYear((shown) => shown - 1)}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <Icon icon={chevronBack} />
         </button>
         <span className="dz-month-year-text" aria-live="polite">
           {year}
@@ -76,7 +77,7 @@ export function MonthChoices({ month, currentMonth, onChoose }: MonthChoicesProp
           disabled={year >= currentYear}
           onClick={() => setYear((shown) => shown + 1)}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} />
         </button>
       </div>
       <div className="dz-month-chips">

@@ -14,7 +14,7 @@ describe('StatePanel', () => {
   ])('icon %s shows the book picture: %s', (icon, book) => {
     const { container } = renderWithApp(<StatePanel title="Unable to load" message="Try later." icon={icon} />);
     expect(container.querySelector('[data-art="book"] svg') !== null).toBe(book);
-    expect(container.querySelector('.dz-state-icon ion-icon') !== null).toBe(!book);
+    expect(container.querySelector('.dz-state-icon .dz-icon svg') !== null).toBe(!book);
   });
 
   it('offers "Try again" only with a retry, after the extra control', async () => {

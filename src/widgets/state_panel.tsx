@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   alertCircleOutline,
   cloudOfflineOutline,
@@ -12,6 +12,7 @@ import {
 import type { ReactNode } from 'react';
 import { useTr } from '../core/localization/ui_text';
 import { Art } from './brand';
+import { Icon } from './icon';
 import './kit.css';
 
 /** Short names the panels accept besides any ionicons icon. */
@@ -52,7 +53,7 @@ export function StatePanel({ title, message, icon, onRetry, action }: StatePanel
           <Art name="book" size={132} />
         ) : (
           <span className="dz-state-icon" aria-hidden="true">
-            <IonIcon icon={resolved} />
+            <Icon icon={resolved} />
           </span>
         ))}
       <h2 className="dz-title-large dz-state-title">{tr(title)}</h2>

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   arrowDown,
   arrowDownCircle,
@@ -18,6 +18,7 @@ import { useTr } from '../core/localization/ui_text';
 import { argbToCss, colors, mixColors } from '../core/theme/app_theme';
 import { Art, type ArtName } from './brand';
 import { PressFeedback } from './motion';
+import { Icon } from './icon';
 import './kit.css';
 
 /** Enter and Space act like a click on an element that plays a button. */
@@ -80,7 +81,7 @@ export function IconTile({ icon, color, size = 44 }: { icon: string; color?: num
   const style: CSSProperties = { width: size, height: size, borderRadius: size * 0.3, fontSize: size * 0.55, background };
   return (
     <span className="dz-icon-tile" style={style} aria-hidden="true">
-      <IonIcon icon={icon} />
+      <Icon icon={icon} />
     </span>
   );
 }

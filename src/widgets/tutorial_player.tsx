@@ -6,6 +6,7 @@ import { str, type JsonMap } from '../core/models/json';
 import { usePlatform } from '../platform/platform_context';
 import { useDialogs } from './dialogs';
 import { frameSandbox, playerUrl, tutorialSettings, youTubeLink, type TutorialSettings } from './tutorial_clips';
+import { Icon } from './icon';
 import './tutorials.css';
 
 /** Shows the player dialog for a clip; settles once it is closed. */
@@ -36,7 +37,7 @@ export function VideoPlayer({ clip, settings, onClose, onOpenYouTube }: VideoPla
       <div className="dz-video-head">
         <h2 className="dz-video-title">{title}</h2>
         <button type="button" className="dz-icon-button" aria-label="Close video" title="Close video" onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} />
         </button>
       </div>
       <div className="dz-video-area">
@@ -55,7 +56,7 @@ export function VideoPlayer({ clip, settings, onClose, onOpenYouTube }: VideoPla
         {!loaded && (
           <div className="dz-video-fallback">
             <button type="button" className="dz-video-play" aria-label="Play on YouTube" title="Play on YouTube" onClick={openYouTube}>
-              <IonIcon icon={play} aria-hidden="true" />
+              <Icon icon={play} />
             </button>
           </div>
         )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, play, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { rows, str, type JsonMap } from '../core/models/json';
@@ -7,6 +7,7 @@ import { Art } from './brand';
 import { thumbnailUrl, tutorialSettings, validClip, type TutorialSettings } from './tutorial_clips';
 import { useTutorialContext, watchVideo } from './tutorial_welcome';
 import { useIsShown } from './use_is_shown';
+import { Icon } from './icon';
 import './kit.css';
 import './list_row.css';
 import './tutorials.css';
@@ -65,7 +66,7 @@ export function Tutorials() {
           aria-busy={loading || undefined}
           onClick={load}
         >
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <Icon icon={refreshOutline} />
         </button>
       </header>
       {listing.phase === 'loading' && (
@@ -76,7 +77,7 @@ export function Tutorials() {
       {listing.phase === 'failed' && (
         <div className="dz-state-panel" role="alert">
           <span className="dz-state-icon" aria-hidden="true">
-            <IonIcon icon={cloudOfflineOutline} />
+            <Icon icon={cloudOfflineOutline} />
           </span>
           <p className="dz-state-message">Could not load videos. Check your connection and retry.</p>
         </div>
@@ -110,12 +111,12 @@ function ClipCard({ clip, settings, onOpen }: { clip: JsonMap; settings: Tutoria
           <img src={picture} alt="" loading="lazy" decoding="async" referrerPolicy="no-referrer" draggable={false} onError={() => setBroken(true)} />
         )}
         <span className="dz-tutorial-play" aria-hidden="true">
-          <IonIcon icon={play} />
+          <Icon icon={play} />
         </span>
       </span>
       <span className="dz-tutorial-caption">
         <span className="dz-list-row-title">{str(clip.title)}</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
       </span>
     </button>
   );

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { ModalDialog } from './modal_host';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { UpdateOffer } from '../core/updates/app_updater';
 import { HELD_DIALOG_BACK_PRIORITY } from './dialogs';
 import { IonProgressBar } from './ionic/ion_progress_bar';
+import { Icon } from './icon';
 import './update_dialog.css';
 
 export const UPDATE_DIALOG_CLASS = 'dz-update-dialog';
@@ -56,7 +57,7 @@ export function UpdateDialog({ offer, onClosed }: UpdateDialogProps) {
     <ModalDialog open={open} backdropDismiss={false} onDidDismiss={closed} className={UPDATE_DIALOG_CLASS} label="New app update available">
       <div className="dz-update-body">
         <div className="dz-update-head">
-          <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+          <Icon icon={cloudDownloadOutline} />
           <h2>New app update available</h2>
         </div>
         <p className="dz-update-version">Tolvani Zozoz • {release.version}</p>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { IonHeader } from './ionic/ion_header';
 import { IonToolbar } from './ionic/ion_toolbar';
 import { IonFooter } from './ionic/ion_footer';
@@ -31,6 +31,7 @@ import {
   type WorkspaceLayout,
 } from './workspace_layout';
 import { WorkspaceSidebar, type SidebarTab } from './workspace_sidebar';
+import { Icon } from './icon';
 import './workspace_shell.css';
 import { useIsShown } from './use_is_shown';
 import { useTutorialContext, welcomeVideo } from './tutorial_welcome';
@@ -349,7 +350,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
 function ToolbarButton({ label, icon, onClick, busy = false }: { label: string; icon: string; onClick: () => void; busy?: boolean }) {
   return (
     <button type="button" className="dz-icon-button dz-shell-action ion-activatable" aria-label={label} title={label} onClick={onClick} disabled={busy} aria-busy={busy || undefined}>
-      {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={icon} aria-hidden="true" />}
+      {busy ? <IonSpinner name="crescent" /> : <Icon icon={icon} />}
       <IonRippleEffect type="unbounded" />
     </button>
   );
@@ -390,7 +391,7 @@ function BottomBar({
             onClick={() => (destination.kind === 'tab' ? onSelect(destination.tab) : onMore())}
           >
             <span className="dz-bottom-indicator">
-              <IonIcon icon={icon} aria-hidden="true" />
+              <Icon icon={icon} />
             </span>
             {labelled && <span className="dz-bottom-label">{tr(label)}</span>}
           </button>

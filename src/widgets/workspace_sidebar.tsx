@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   bookOutline,
   chevronForward,
@@ -15,6 +15,7 @@ import { useSession } from '../core/session/session_context';
 import type { Session } from '../core/session/session_controller';
 import { AccountPhoto } from './account_photo';
 import { BrandMark } from './brand';
+import { Icon } from './icon';
 import './workspace_sidebar.css';
 
 export interface SidebarTab {
@@ -99,7 +100,7 @@ export function WorkspaceSidebar({
         </div>
         {onClose && (
           <button type="button" className="dz-icon-button dz-sidebar-close ion-activatable" aria-label={tr('Close')} title={tr('Close')} onClick={onClose}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <Icon icon={closeOutline} />
             <IonRippleEffect type="unbounded" />
           </button>
         )}
@@ -162,7 +163,7 @@ export function WorkspaceSidebar({
       </ul>
 
       <div className="dz-sidebar-foot">
-        <IonIcon icon={bookOutline} aria-hidden="true" />
+        <Icon icon={bookOutline} />
         <span>{tr('Tolvani Zozoz - Dravelo')}</span>
       </div>
     </div>
@@ -191,12 +192,12 @@ function SidebarRow({
   const classes = ['dz-sidebar-row', 'ion-activatable', active && 'is-active', warning && 'is-warning'].filter(Boolean).join(' ');
   return (
     <button type="button" className={classes} onClick={onClick} disabled={disabled} aria-current={active ? 'page' : undefined}>
-      <IonIcon className="dz-sidebar-row-icon" icon={icon} aria-hidden="true" />
+      <Icon className="dz-sidebar-row-icon" icon={icon} />
       <span className="dz-sidebar-row-text">
         <span className="dz-sidebar-row-title">{children}</span>
         {subtitle && <span className="dz-sidebar-row-subtitle">{subtitle}</span>}
       </span>
-      {trailing && <IonIcon className="dz-sidebar-row-chevron" icon={chevronForward} aria-hidden="true" />}
+      {trailing && <Icon className="dz-sidebar-row-chevron" icon={chevronForward} />}
       <IonRippleEffect />
     </button>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { createOutline, gridOutline } from 'ionicons/icons';
 import { useTr } from '../../core/localization/ui_text';
 import { useSession } from '../../core/session/session_context';
@@ -11,6 +10,7 @@ import { pressOnKey, PageIntro } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';
 import { useIsShown } from '../../widgets/use_is_shown';
 import { cardEntries, cardFields, cardsWithEdit, type CardEntry } from './admin_presentation_logic';
+import { Icon } from '../../widgets/icon';
 import '../../widgets/list_row.css';
 import './admin.css';
 import './admin_controls_screens.css';
@@ -64,7 +64,7 @@ export function AdminPresentation() {
                       <h3 className="dz-cards-title">{entry.title}</h3>
                       <p className="dz-cards-line">{`${entry.description}\n${tr(entry.keyLabel)} • ${tr(entry.scope)}`}</p>
                     </div>
-                    <IonIcon icon={createOutline} className="dz-cards-edit" aria-hidden="true" />
+                    <Icon icon={createOutline} className="dz-cards-edit" />
                   </div>
                 );
               })}

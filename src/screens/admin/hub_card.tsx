@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTr } from '../../core/localization/ui_text';
 import { IconTile, Surface } from '../../widgets/surfaces';
+import { Icon } from '../../widgets/icon';
 import './admin.css';
 
 export interface HubEntry {
@@ -24,7 +24,7 @@ export function HubCard({ entry, onOpen }: { entry: HubEntry; onOpen: () => void
         <strong className="dz-admin-hub-title">{tr(entry.title)}</strong>
         <span className="dz-admin-hub-line">{tr(entry.line)}</span>
       </span>
-      <IonIcon icon={chevronForward} className="dz-admin-hub-chevron" aria-hidden="true" />
+      <Icon icon={chevronForward} className="dz-admin-hub-chevron" />
     </Surface>
   );
 }

@@ -1,14 +1,14 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import type { InfoLine } from './admin_integrations_logic';
+import { Icon } from '../../widgets/icon';
 import './admin_tools.css';
 
 /** A card's name, shown as given (a provider's name, or a text already translated), with its icon and an optional badge. */
 export function ToolCardHead({ icon, title, badge }: { icon: string; title: string; badge?: ReactNode }) {
   return (
     <div className="dz-tools-card-head">
-      <IonIcon icon={icon} className="dz-tools-card-icon" aria-hidden="true" />
+      <Icon icon={icon} className="dz-tools-card-icon" />
       <h3 className="dz-tools-card-title">{title}</h3>
       {badge}
     </div>

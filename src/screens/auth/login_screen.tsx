@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, languageOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { useTr } from '../../core/localization/ui_text';
@@ -15,6 +15,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { usePageStack } from '../../widgets/page_stack';
 import { useIsShown } from '../../widgets/use_is_shown';
 import { lazyCode } from '../../widgets/lazy_code';
+import { Icon } from '../../widgets/icon';
 import './login_screen.css';
 
 // The code and registration flows load when asked for: most starts only sign in.
@@ -137,7 +138,7 @@ export function LoginScreen() {
               title={tr('Language')}
               onClick={() => void chooseLanguage()}
             >
-              <IonIcon icon={languageOutline} aria-hidden="true" />
+              <Icon icon={languageOutline} />
               <IonRippleEffect type="unbounded" />
             </button>
           </div>
@@ -201,7 +202,7 @@ export function LoginScreen() {
                 disabled={busy}
                 onClick={() => setObscured((value) => !value)}
               >
-                <IonIcon icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                <Icon icon={obscured ? eyeOutline : eyeOffOutline} />
                 <IonRippleEffect type="unbounded" />
               </button>
             </div>
@@ -214,7 +215,7 @@ export function LoginScreen() {
 
             <button type="submit" className="dz-login-primary ion-activatable" disabled={busy} aria-busy={busy || undefined}>
               <span>{tr('Sign in securely')}</span>
-              {busy ? <IonSpinner name="crescent" className="dz-login-busy" /> : <IonIcon icon={arrowForward} aria-hidden="true" />}
+              {busy ? <IonSpinner name="crescent" className="dz-login-busy" /> : <Icon icon={arrowForward} />}
               <IonRippleEffect />
             </button>
 
@@ -241,7 +242,7 @@ export function LoginScreen() {
           </form>
 
           <p className="dz-login-promise">
-            <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+            <Icon icon={shieldCheckmarkOutline} />
             <span>{tr('One login. Your own workspace.')}</span>
           </p>
           <p className="dz-login-made">{tr('MADE FOR INDIAN BUSINESSES')}</p>

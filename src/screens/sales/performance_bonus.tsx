@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { giftOutline, ribbonOutline, trophyOutline } from 'ionicons/icons';
 import { useTr } from '../../core/localization/ui_text';
 import type { JsonMap } from '../../core/models/json';
@@ -7,6 +6,7 @@ import { section } from '../../widgets/list_tiles';
 import { IconTile, Surface } from '../../widgets/surfaces';
 import { accents } from '../shared/home/ledger_home_logic';
 import { bonusPanel, showsBonusPanel, type BonusTarget } from './performance_bonus_logic';
+import { Icon } from '../../widgets/icon';
 import './performance_bonus.css';
 
 /** A thin bar of how far a count has come towards a target. */
@@ -94,7 +94,7 @@ export function PerformanceBonus({ policy, totals }: PerformanceBonusProps) {
       {progress !== null && (
         <>
           <p className="dz-bonus-mode">
-            <IonIcon icon={ribbonOutline} aria-hidden="true" />
+            <Icon icon={ribbonOutline} />
             <span>{tr(progress.mode)}</span>
           </p>
           {progress.targets.length === 0 ? (

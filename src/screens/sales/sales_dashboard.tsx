@@ -60,6 +60,7 @@ import {
   type PipelineStage,
 } from './sales_dashboard_logic';
 import type { ShopStage } from './sales_models';
+import { Icon } from '../../widgets/icon';
 import './sales_dashboard.css';
 
 /** The overview's four requests, started together; the sales answer carries the other three. */
@@ -215,7 +216,7 @@ function OverviewBody({ data, controls }: { data: JsonMap; controls: OverviewCon
 
       {salaryPending(totals) && (
         <Surface padding={14} className="dz-sales-note">
-          <IonIcon icon={hourglassOutline} aria-hidden="true" />
+          <Icon icon={hourglassOutline} />
           <span>{tr('Fixed salary awaits approval and monthly settlement.')}</span>
         </Surface>
       )}
@@ -296,7 +297,7 @@ function NextTargetPanel({ slabs, count }: { slabs: readonly JsonMap[]; count: n
           <ul className="dz-sales-slabs">
             {block.slabs.map((slab, index) => (
               <li key={index} className={slab.reached ? 'is-reached' : undefined}>
-                <IonIcon icon={slab.reached ? checkmarkCircle : ellipseOutline} aria-hidden="true" />
+                <Icon icon={slab.reached ? checkmarkCircle : ellipseOutline} />
                 <span>{slab.text}</span>
               </li>
             ))}

@@ -15,6 +15,7 @@ import { Surface } from '../../widgets/surfaces';
 import { useIsShown } from '../../widgets/use_is_shown';
 import { onlineWorkspaceUrl, openOnlineWorkspace } from './online_workspace_address';
 import { WalletView } from './wallet/wallet_view';
+import { Icon } from '../../widgets/icon';
 import './online_workspace.css';
 
 /** The views that show the account's own figures above the card. */
@@ -69,7 +70,7 @@ function WorkspaceCard({ title, view }: { title: string; view: string }) {
     <>
       <Surface className="dz-workspace-card">
         <div className="dz-workspace-card-head">
-          <IonIcon icon={cloudOutline} aria-hidden="true" />
+          <Icon icon={cloudOutline} />
           <h2>{tr(title)}</h2>
         </div>
         <p>{tr('The latest features are delivered directly by the Dravelo website. No new APK is needed for changes inside this online workspace.')}</p>

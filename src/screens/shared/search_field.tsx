@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import type { FormEvent, RefObject } from 'react';
 import { useTr } from '../../core/localization/ui_text';
+import { Icon } from '../../widgets/icon';
 import './search_field.css';
 
 export interface SearchFieldProps {
@@ -25,7 +25,7 @@ export function SearchField({ hint, text, onText, onSubmit, onClear, inputRef }:
   };
   return (
     <form className="cz-search" role="search" onSubmit={submit}>
-      <IonIcon icon={searchOutline} className="cz-search-icon" aria-hidden="true" />
+      <Icon icon={searchOutline} className="cz-search-icon" />
       <input
         ref={inputRef}
         className="cz-search-input"
@@ -40,7 +40,7 @@ export function SearchField({ hint, text, onText, onSubmit, onClear, inputRef }:
       />
       {onClear && text !== '' && (
         <button type="button" className="cz-search-clear" title={tr('Clear search')} aria-label={tr('Clear search')} onClick={onClear}>
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <Icon icon={closeCircle} />
         </button>
       )}
     </form>

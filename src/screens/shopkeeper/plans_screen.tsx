@@ -33,6 +33,7 @@ import {
 import { DUE_COLOR, SETTLED_COLOR } from '../shared/customers/customer_filters';
 import { PurchaseFlow } from './purchase_flow';
 import { openPurchaseReview } from './purchase_review';
+import { Icon } from '../../widgets/icon';
 import './plans.css';
 
 const PAID_COLOR = SETTLED_COLOR;
@@ -221,7 +222,7 @@ function PlanCard({ code, price, validDays, active, button, onBuy }: PlanCardPro
       <ul className="dz-plan-features">
         {features.map((feature) => (
           <li key={feature}>
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <Icon icon={checkmarkCircle} />
             {tr(feature)}
           </li>
         ))}

@@ -29,7 +29,7 @@ function renderPhoto(handler: FakeHandler, id = '42', version = 'p1.jpg') {
 describe('CustomerPhoto', () => {
   it('downloads the photo of the account and lays it over the icon', async () => {
     const { downloads, picture, container } = renderPhoto(() => rawResponse(200, PNG, 'image/jpeg'));
-    expect(container.querySelector('.cz-photo ion-icon')).not.toBeNull();
+    expect(container.querySelector('.cz-photo .dz-icon svg')).not.toBeNull();
     await waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:face-1'));
     expect(downloads()).toEqual(['customer_photo:42']);
     expect(container.querySelector('.cz-photo')).toHaveStyle({ width: '92px', height: '92px' });
@@ -44,7 +44,7 @@ describe('CustomerPhoto', () => {
     await waitFor(() => expect(downloads()).toHaveLength(1));
     await act(async () => undefined);
     expect(picture()).toBeNull();
-    expect(container.querySelector('.cz-photo ion-icon')).not.toBeNull();
+    expect(container.querySelector('.cz-photo .dz-icon svg')).not.toBeNull();
     expect(container.textContent).toBe('');
   });
 

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useSession } from '../../../core/session/session_context';
+import { Icon } from '../../../widgets/icon';
 import './customer_photo.css';
 
 /** Diameter in px: a circle of radius 46. */
@@ -46,7 +46,7 @@ export function CustomerPhoto({ id, version = '' }: { id: string; version?: stri
   const picture = shown !== null && shown.key === key && broken !== shown.url ? shown.url : null;
   return (
     <span className="cz-photo" style={{ width: CUSTOMER_PHOTO_SIZE, height: CUSTOMER_PHOTO_SIZE }}>
-      <IonIcon icon={person} className="cz-photo-icon" aria-hidden="true" />
+      <Icon icon={person} className="cz-photo-icon" />
       {picture !== null && <img src={picture} alt="" decoding="async" onError={() => setBroken(picture)} />}
     </span>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useLanguage, useTr, type Language } from '../../../core/localization/ui_text';
@@ -37,6 +36,7 @@ import {
 import { monthTitle } from './ledger_home_logic';
 import { VirtualRows } from '../virtual_rows';
 // The virtual list's scroller and row boxes.
+import { Icon } from '../../../widgets/icon';
 import '../../../widgets/list_row.css';
 import './dashboard_card_screen.css';
 
@@ -137,7 +137,7 @@ export function DashboardCardScreen({ card, description, month: startMonth }: Da
           {description !== '' && <p className="dc-description">{description}</p>}
           {properties.monthScoped && (
             <button type="button" className="dc-month" onClick={selectMonth}>
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <Icon icon={calendarOutline} />
               <span>{monthTitle(month, language)}</span>
             </button>
           )}
@@ -247,7 +247,7 @@ function Summary({ answer, month, language, properties, shopView, onSelectDate }
       )}
       {properties.daily && (
         <button type="button" className="dc-date" onClick={onSelectDate}>
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendarOutline} />
           <span>{`${tr('Select date')} • ${answer.date}`}</span>
         </button>
       )}

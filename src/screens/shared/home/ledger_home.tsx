@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, barChartOutline, calendarOutline, chevronBack, chevronForward, diamondOutline, personAddOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLanguage, useTr, type Language } from '../../../core/localization/ui_text';
@@ -33,6 +32,7 @@ import {
   shiftMonth,
   type FigureCard,
 } from './ledger_home_logic';
+import { Icon } from '../../../widgets/icon';
 import './ledger_home.css';
 import { useIsShown } from '../../../widgets/use_is_shown';
 import { dashboardRequest } from './screen_requests';
@@ -258,10 +258,10 @@ function MonthBar({ language, controls }: { language: Language; controls: HomeCo
         disabled={!canShowPreviousMonth(month)}
         onClick={controls.onPreviousMonth}
       >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <Icon icon={chevronBack} />
       </button>
       <button type="button" className="dz-month-bar-current" onClick={controls.onChooseMonth}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <Icon icon={calendarOutline} />
         <span>{monthTitle(month, language)}</span>
       </button>
       <button
@@ -272,7 +272,7 @@ function MonthBar({ language, controls }: { language: Language; controls: HomeCo
         disabled={!canShowNextMonth(month, monthNow())}
         onClick={controls.onNextMonth}
       >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
       </button>
     </div>
   );
@@ -287,7 +287,7 @@ function HomeLink({ icon, color, title, line, onTap }: { icon: string; color?: n
         <strong>{tr(title)}</strong>
         <span>{tr(line)}</span>
       </span>
-      <IonIcon icon={chevronForward} className="dz-ledger-link-chevron" aria-hidden="true" />
+      <Icon icon={chevronForward} className="dz-ledger-link-chevron" />
     </Surface>
   );
 }

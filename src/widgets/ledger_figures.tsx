@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, openOutline } from 'ionicons/icons';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -11,6 +10,7 @@ import { PageWidthContext } from './page_width';
 import { PressFeedback, Reveal, useReducedMotion } from './motion';
 import { Surface } from './surfaces';
 import { Icon } from './icon';
+import { Ripple } from './ripple';
 import './ledger_figures.css';
 
 /** The last text scale read per platform: every screen after the first starts with it. */
@@ -199,7 +199,7 @@ export function BalanceHero({ title, amount, caption, onOpen, planBadge, width }
           </button>
         )}
       </div>
-      {open && <IonRippleEffect />}
+      {open && <Ripple />}
     </div>
   );
   return open ? <PressFeedback>{card}</PressFeedback> : card;

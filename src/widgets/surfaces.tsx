@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import {
   arrowDown,
   arrowDownCircle,
@@ -19,6 +18,7 @@ import { argbToCss, colors, mixColors } from '../core/theme/app_theme';
 import { Art, type ArtName } from './brand';
 import { PressFeedback } from './motion';
 import { Icon } from './icon';
+import { Ripple } from './ripple';
 import './kit.css';
 
 /** Enter and Space act like a click on an element that plays a button. */
@@ -66,7 +66,7 @@ export function Surface({ children, padding = 16, color, onTap, className, style
         onKeyDown={pressOnKey(onTap)}
       >
         {children}
-        <IonRippleEffect />
+        <Ripple />
       </div>
     </PressFeedback>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonHeader } from './ionic/ion_header';
 import { IonToolbar } from './ionic/ion_toolbar';
 import { IonFooter } from './ionic/ion_footer';
@@ -32,6 +32,7 @@ import {
 } from './workspace_layout';
 import { WorkspaceSidebar, type SidebarTab } from './workspace_sidebar';
 import { Icon } from './icon';
+import { Ripple } from './ripple';
 import './workspace_shell.css';
 import { useIsShown } from './use_is_shown';
 import { useTutorialContext, welcomeVideo } from './tutorial_welcome';
@@ -351,7 +352,7 @@ function ToolbarButton({ label, icon, onClick, busy = false }: { label: string; 
   return (
     <button type="button" className="dz-icon-button dz-shell-action ion-activatable" aria-label={label} title={label} onClick={onClick} disabled={busy} aria-busy={busy || undefined}>
       {busy ? <IonSpinner name="crescent" /> : <Icon icon={icon} />}
-      <IonRippleEffect type="unbounded" />
+      <Ripple type="unbounded" />
     </button>
   );
 }

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import {
   bookOutline,
   chevronForward,
@@ -16,6 +15,7 @@ import type { Session } from '../core/session/session_controller';
 import { AccountPhoto } from './account_photo';
 import { BrandMark } from './brand';
 import { Icon } from './icon';
+import { Ripple } from './ripple';
 import './workspace_sidebar.css';
 
 export interface SidebarTab {
@@ -101,7 +101,7 @@ export function WorkspaceSidebar({
         {onClose && (
           <button type="button" className="dz-icon-button dz-sidebar-close ion-activatable" aria-label={tr('Close')} title={tr('Close')} onClick={onClose}>
             <Icon icon={closeOutline} />
-            <IonRippleEffect type="unbounded" />
+            <Ripple type="unbounded" />
           </button>
         )}
       </div>
@@ -198,7 +198,7 @@ function SidebarRow({
         {subtitle && <span className="dz-sidebar-row-subtitle">{subtitle}</span>}
       </span>
       {trailing && <Icon className="dz-sidebar-row-chevron" icon={chevronForward} />}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, languageOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { useTr } from '../../core/localization/ui_text';
@@ -16,6 +16,7 @@ import { usePageStack } from '../../widgets/page_stack';
 import { useIsShown } from '../../widgets/use_is_shown';
 import { lazyCode } from '../../widgets/lazy_code';
 import { Icon } from '../../widgets/icon';
+import { Ripple } from '../../widgets/ripple';
 import './login_screen.css';
 
 // The code and registration flows load when asked for: most starts only sign in.
@@ -139,7 +140,7 @@ export function LoginScreen() {
               onClick={() => void chooseLanguage()}
             >
               <Icon icon={languageOutline} />
-              <IonRippleEffect type="unbounded" />
+              <Ripple type="unbounded" />
             </button>
           </div>
 
@@ -203,7 +204,7 @@ export function LoginScreen() {
                 onClick={() => setObscured((value) => !value)}
               >
                 <Icon icon={obscured ? eyeOutline : eyeOffOutline} />
-                <IonRippleEffect type="unbounded" />
+                <Ripple type="unbounded" />
               </button>
             </div>
 
@@ -216,7 +217,7 @@ export function LoginScreen() {
             <button type="submit" className="dz-login-primary ion-activatable" disabled={busy} aria-busy={busy || undefined}>
               <span>{tr('Sign in securely')}</span>
               {busy ? <IonSpinner name="crescent" className="dz-login-busy" /> : <Icon icon={arrowForward} />}
-              <IonRippleEffect />
+              <Ripple />
             </button>
 
             {entries.otpLogin && (
@@ -261,7 +262,7 @@ function Entry({ kind, disabled, onClick, children }: { kind: 'outline' | 'text'
       onClick={onClick}
     >
       {children}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

@@ -1,18 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { IonItem } from './ionic/ion_item';
 import { IonLabel } from './ionic/ion_label';
-import { IonListHeader } from './ionic/ion_list_header';
 import { chevronForward } from 'ionicons/icons';
 import type { Key, ReactNode } from 'react';
 import { useTr } from '../core/localization/ui_text';
 import './kit.css';
 
+// Laid out as Ionic's list header is, without its component: a home shows several, and each
+// component is one more to bring to life while the first screen is built.
 function SectionHeading({ title }: { title: string }) {
   const tr = useTr();
   return (
-    <IonListHeader className="dz-section">
+    <div className="dz-section">
       <h2 className="dz-section-title">{tr(title)}</h2>
-    </IonListHeader>
+    </div>
   );
 }
 

@@ -33,6 +33,7 @@ import {
 import { WorkspaceSidebar, type SidebarTab } from './workspace_sidebar';
 import { Icon } from './icon';
 import { Ripple } from './ripple';
+import { closeMenu } from './close_menu';
 import './workspace_shell.css';
 import { useIsShown } from './use_is_shown';
 import { useTutorialContext, welcomeVideo } from './tutorial_welcome';
@@ -232,8 +233,8 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
     buildDrawer();
     menuRef.current?.open().catch(() => undefined);
   };
-  const closeMenu = () => {
-    menuRef.current?.close().catch(() => undefined);
+  const closeDrawer = () => {
+    if (menuRef.current) closeMenu(menuRef.current);
   };
 
   const signOut = async () => {
@@ -262,7 +263,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
       onRefresh={() => void refresh()}
       onSignOut={() => void signOut()}
       onPlans={onPlans}
-      onClose={drawer ? closeMenu : undefined}
+      onClose={drawer ? closeDrawer : undefined}
     />
   );
 

@@ -62,7 +62,7 @@ function renderOverview(answers: Record<string, (request: HttpRequest) => HttpRe
 }
 
 const lines = (heading: string) => {
-  const section = screen.getByRole('heading', { name: heading }).closest('ion-list-header')!;
+  const section = screen.getByRole('heading', { name: heading }).closest('.dz-section')!;
   const panel = section.nextElementSibling as HTMLElement;
   return Array.from(panel.querySelectorAll('.dz-line'), (line) => [
     line.querySelector('.dz-line-title')?.textContent,

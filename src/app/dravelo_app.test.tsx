@@ -132,12 +132,14 @@ describe('the start', () => {
     const Broken = () => {
       throw new Error('broken');
     };
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the crash on the console; the panel is what this asks about.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <RootErrorBoundary>
         <Broken />
       </RootErrorBoundary>,
     );
+    quiet.mockRestore();
     expect(screen.getByText('Something went wrong')).toBeInTheDocument();
     expect(bootSplash.isConnected).toBe(false);
   });

@@ -18,6 +18,7 @@ import { Api } from './core/network/api_client';
 import { Session } from './core/session/session_controller';
 import { lazyUpdater } from './core/updates/lazy_updater';
 import { createPlatform, type Platform } from './platform';
+import { readTextScale } from './widgets/text_scale';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,6 +34,9 @@ function start(platform: Platform): void {
       createAppUpdater({ http: platform.http, files: platform.updateFiles, device: platform.device, appEvents: platform.appEvents, endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp }),
     ),
   );
+
+  // Read while only the splash is on the page: reading it styles the whole page.
+  void readTextScale(platform);
 
   const root = createRoot(document.getElementById('root')!);
   // Rendered any earlier, the app would build a splash of its own only to take it down, while

@@ -11,6 +11,7 @@ import type { Platform } from '../platform/types';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { StartupErrorScreen } from '../screens/auth/startup_error_screen';
 import { PageStackHost, usePageStack } from '../widgets/page_stack';
+import { atQuietMoment } from '../widgets/quiet_moment';
 import { UpdaterContext, useUpdatePresenter } from '../widgets/update_presenter';
 import { dismissBootSplash } from './boot_splash';
 import { RootErrorBoundary } from './error_boundary';
@@ -139,6 +140,7 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
         });
       });
 
+    let cancelFirstCheck = () => {};
     const firstScreen = async () => {
       if (!root.shown || root.startupHandled) return;
       root.startupHandled = true;
@@ -152,7 +154,9 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
           root.welcomeShowing = false;
         }
       }
-      if (root.shown) updateCheck();
+      // At a quiet moment: the updater's code and its hashing would hold up the first
+      // screen's next frames, its figures coming in among them.
+      if (root.shown) cancelFirstCheck = atQuietMoment(session.api, updateCheck);
     };
 
     const onSessionChange = () => {
@@ -193,6 +197,7 @@ function RootLifecycle({ platform, session, updater }: DraveloAppProps) {
       unsubscribeLifecycle();
       clearInterval(updateTimer);
       clearInterval(planTimer);
+      cancelFirstCheck();
     };
   }, [platform, session, updater, stack]);
 

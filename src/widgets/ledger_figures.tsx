@@ -1,55 +1,16 @@
 import { arrowForward, eyeOffOutline, eyeOutline, openOutline } from 'ionicons/icons';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useTr } from '../core/localization/ui_text';
 import { argbToCss, softTint } from '../core/theme/app_theme';
-import { PlatformContext } from '../platform/platform_context';
-import type { Platform } from '../platform/types';
 import { Art } from './brand';
 import { PageWidthContext } from './page_width';
 import { PressFeedback, Reveal, useReducedMotion } from './motion';
 import { Surface } from './surfaces';
 import { Icon } from './icon';
 import { Ripple } from './ripple';
+import { useTextScale } from './text_scale';
 import './ledger_figures.css';
-
-/** The last text scale read per platform: every screen after the first starts with it. */
-const knownScales = new WeakMap<Platform, number>();
-
-/**
- * The system text scale (1 when there is no platform), read once per run and again whenever
- * the app returns. Reading it styles the whole page, so a screen just built would pay for it
- * again on mounting, and start at 1 only to change every row's height a moment later.
- */
-export function useTextScale(): number {
-  const platform = useContext(PlatformContext);
-  const [scale, setScale] = useState(() => (platform ? knownScales.get(platform) : undefined) ?? 1);
-  useEffect(() => {
-    if (!platform) return;
-    let live = true;
-    const read = () => {
-      platform.device.textScale().then(
-        (value) => {
-          if (!Number.isFinite(value) || value <= 0) return;
-          knownScales.set(platform, value);
-          if (live) setScale(value);
-        },
-        () => undefined,
-      );
-    };
-    const known = knownScales.get(platform);
-    if (known === undefined) read();
-    else setScale(known);
-    const unsubscribe = platform.appEvents.onActiveChange((active) => {
-      if (active) read();
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [platform]);
-  return scale;
-}
 
 /**
  * The width of an element's box, kept current with a ResizeObserver. Until it has a size of
@@ -65,7 +26,10 @@ export function useContentWidth(): [(element: HTMLElement | null) => void, numbe
   const estimate = useContext(PageWidthContext);
   const [width, setWidth] = useState(() => estimate ?? (typeof window === 'undefined' ? 0 : window.innerWidth));
   useLayoutEffect(() => {
-    if (element && typeof ResizeObserver !== 'undefined') {
+    // Before the ref has landed there is nothing to measure, and the window's width would
+    // cost a layout of the page being built.
+    if (!element) return;
+    if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver((entries) => {
         const own = entries.at(-1)?.contentRect.width ?? 0;
         const next = own > 0 ? Math.round(own) : window.innerWidth;
@@ -76,7 +40,7 @@ export function useContentWidth(): [(element: HTMLElement | null) => void, numbe
       return () => observer.disconnect();
     }
     const measure = () => {
-      const own = element?.clientWidth ?? 0;
+      const own = element.clientWidth;
       setWidth(own > 0 ? own : window.innerWidth);
     };
     measure();

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testSession } from '../test/render_app';
-import { line, section } from './list_tiles';
+import { line } from './list_tiles';
+import { section } from './section_heading';
 
 const chevrons = (container: HTMLElement) => container.querySelectorAll('.dz-line-chevron').length;
 

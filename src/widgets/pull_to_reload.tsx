@@ -1,9 +1,12 @@
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonRefresher } from './ionic/ion_refresher';
-import { IonRefresherContent } from './ionic/ion_refresher_content';
+import { lazyPage } from './lazy_page';
 import { usePageShown } from './page_shown';
 import { useAfterShownFrame } from './use_after_shown_frame';
+
+// The refresher's code comes after the first frames, with the refresher: one that cannot be
+// fetched leaves the page without the pull until it is built again.
+const LazyRefresher = lazyPage(() => import('./refresher').then((module) => module.Refresher), { waiting: () => null, failed: () => null });
 
 /**
  * Pulling the page (or the list marked as Ionic's scroll host) down at its top loads it again.
@@ -12,7 +15,7 @@ import { useAfterShownFrame } from './use_after_shown_frame';
 export function PullToReload({ onPull }: { onPull: () => void }) {
   // Kept as state: the effect below follows the element itself, whenever it is made anew.
   const [refresher, setRefresher] = useState<HTMLIonRefresherElement | null>(null);
-  const placeRefresher = useCallback((node: unknown) => setRefresher(node as HTMLIonRefresherElement | null), []);
+  const placeRefresher = useCallback((node: HTMLIonRefresherElement | null) => setRefresher(node), []);
   const latest = useRef(onPull);
   latest.current = onPull;
   // Built once the page has shown: nobody pulls before, the refresher's components would only
@@ -31,9 +34,5 @@ export function PullToReload({ onPull }: { onPull: () => void }) {
     return () => element.removeEventListener('ionRefresh', onRefresh);
   }, [refresher]);
   if (!placed) return null;
-  return (
-    <IonRefresher slot="fixed" ref={placeRefresher}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  return <LazyRefresher place={placeRefresher} />;
 }

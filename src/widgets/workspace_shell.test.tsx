@@ -8,6 +8,7 @@ import { quietPlatform, renderWithApp, testSession } from '../test/render_app';
 import type { Session } from '../core/session/session_controller';
 import { PullToReload } from './pull_to_reload';
 import { WARM_TTL_MS, WorkspaceShell, type WorkspaceTab } from './workspace_shell';
+import { setWindowWidth } from '../test/window_width';
 
 const ICONS = [gridOutline, peopleOutline, bookOutline, barChartOutline, personOutline, playCircleOutline, cloudOutline];
 const LABELS = ['Home', 'Customers', 'Zozoz', 'Reports', 'Profile', 'Tutorials', 'Online workspace'];
@@ -28,10 +29,7 @@ function makeTabs(count: number) {
 }
 
 function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  act(() => {
-    window.dispatchEvent(new Event('resize'));
-  });
+  act(() => setWindowWidth(width));
 }
 
 /** A signed-in shopkeeper whose `me` answers wait for the test when `hold` is set. */

@@ -12,7 +12,6 @@ import { useSession } from '../core/session/session_context';
 import type { Session } from '../core/session/session_controller';
 import { refinedPageTheme } from '../core/theme/app_theme';
 import { usePlatform } from '../platform/platform_context';
-import type { Platform } from '../platform/types';
 import { BrandMark } from './brand';
 import { useDialogs } from './dialogs';
 import { useChooseLanguage } from './language_picker';
@@ -38,6 +37,7 @@ import './workspace_shell.css';
 import { useIsShown } from './use_is_shown';
 import { useTutorialContext, welcomeVideo } from './tutorial_welcome';
 import { atQuietMoment } from './quiet_moment';
+import { useTextScale } from './text_scale';
 
 export interface WorkspaceTab {
   /** English label, translated where shown. */
@@ -90,32 +90,13 @@ function subscribeToResize(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-const windowWidth = () => window.innerWidth;
-
-/** The system text scale, read again whenever the app comes back to the foreground. */
-function useTextScale({ device, appEvents }: Platform): number {
-  const [scale, setScale] = useState(1);
-  useEffect(() => {
-    let live = true;
-    const read = () => {
-      device.textScale().then(
-        (value) => {
-          if (live && Number.isFinite(value) && value > 0) setScale(value);
-        },
-        () => undefined,
-      );
-    };
-    read();
-    const unsubscribe = appEvents.onActiveChange((active) => {
-      if (active) read();
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [device, appEvents]);
-  return scale;
-}
+// The window's width, read again only after it changed: reading it while a page is being built
+// lays that page out before its time.
+let knownWidth: number | undefined;
+window.addEventListener('resize', () => {
+  knownWidth = undefined;
+});
+const windowWidth = () => (knownWidth ??= window.innerWidth);
 
 /** A workspace: tabs, the side menu (permanent or a drawer), the title bar and the bottom bar. */
 export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) {
@@ -125,7 +106,7 @@ export function WorkspaceShell({ caption, tabs, onPlans }: WorkspaceShellProps) 
   const { notice, confirm } = useDialogs();
   const chooseLanguage = useChooseLanguage();
   const width = useSyncExternalStore(subscribeToResize, windowWidth, windowWidth);
-  const textScale = useTextScale(platform);
+  const textScale = useTextScale();
   const layout = workspaceLayout(width, textScale);
   const pageWidth = pageContentWidth(width, layout);
 

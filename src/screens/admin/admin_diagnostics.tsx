@@ -7,7 +7,7 @@ import { useSession } from '../../core/session/session_context';
 import { colors } from '../../core/theme/app_theme';
 import { DataView, type Reload } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { BadgePill } from '../../widgets/programme_style';
 import { PullToReload } from '../../widgets/pull_to_reload';
 import { StatePanel } from '../../widgets/state_panel';

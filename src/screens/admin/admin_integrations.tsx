@@ -10,7 +10,7 @@ import { colors } from '../../core/theme/app_theme';
 import { DataView, type Reload } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
 import { form, type FormValues } from '../../widgets/dynamic_form';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { usePageStack } from '../../widgets/page_stack';
 import { BadgePill } from '../../widgets/programme_style';
 import { PageIntro, Surface } from '../../widgets/surfaces';

@@ -10,7 +10,7 @@ import { ChipRow } from '../../widgets/chip_row';
 import { useDialogs } from '../../widgets/dialogs';
 import { HeroHeader } from '../../widgets/hero_header';
 import { MetricGrid, type MetricProps } from '../../widgets/ledger_figures';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { StatePanel } from '../../widgets/state_panel';
 import { PageIntro, Surface } from '../../widgets/surfaces';
 import { useBusy } from '../../widgets/use_busy';

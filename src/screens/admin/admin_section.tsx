@@ -9,7 +9,7 @@ import { DataView, type Reload } from '../../widgets/data_view';
 import { useChooseDate } from '../../widgets/date_picker';
 import { useDialogs } from '../../widgets/dialogs';
 import { IonProgressBar } from '../../widgets/ionic/ion_progress_bar';
-import { useTextScale } from '../../widgets/ledger_figures';
+import { useTextScale } from '../../widgets/text_scale';
 import { PullToReload } from '../../widgets/pull_to_reload';
 import { useBusy } from '../../widgets/use_busy';
 import { useFillHeight } from '../../widgets/use_fill_height';

@@ -8,7 +8,7 @@ import { useSession } from '../../core/session/session_context';
 import { IonInput } from '../../widgets/ionic/ion_input';
 import { IonSelect } from '../../widgets/ionic/ion_select';
 import { IonSelectOption } from '../../widgets/ionic/ion_select_option';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import type { PageControls, PageStack } from '../../widgets/page_stack';
 import { PushedPage } from '../../widgets/pushed_page';
 import { PageIntro, Surface } from '../../widgets/surfaces';

@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { useTr } from '../../core/localization/ui_text';
 import { map, plainStr, rows, type JsonMap } from '../../core/models/json';
 import { monthNow } from '../../core/utils/formatters';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { empty } from '../../widgets/state_panel';
 import { Surface } from '../../widgets/surfaces';
 import {

@@ -5,9 +5,10 @@ import { jsonResponse } from '../../platform/http/fake';
 import { quietPlatform, renderWithApp, testSession } from '../../test/render_app';
 import { expectWebTabs } from '../../test/web_tabs';
 import { CustomerShell } from './customer_shell';
+import { setWindowWidth } from '../../test/window_width';
 
 it('a customer gets six tabs and no plans, in the title bar or the menu', async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+  setWindowWidth(1280);
   const { session } = testSession();
   session.user = { id: 5, role: 'customer', name: 'Priya' };
   renderWithApp(<CustomerShell />, { session });
@@ -20,7 +21,7 @@ it('a customer gets six tabs and no plans, in the title bar or the menu', async 
 });
 
 it("the customer's Profile tab is the profile screen, with the disputes line", async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+  setWindowWidth(1280);
   const { session } = testSession();
   session.user = { id: 5, role: 'customer', name: 'Priya', mobile: '9876543210' };
   renderWithApp(<CustomerShell />, { session });
@@ -31,7 +32,7 @@ it("the customer's Profile tab is the profile screen, with the disputes line", a
 });
 
 it('the customer\'s "Online workspace" opens the website\'s start page and "Tutorials" lists the videos', async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+  setWindowWidth(1280);
   const { session } = testSession(() => jsonResponse(200, { ok: true, tutorials: [] }));
   session.api.token = 'tok';
   session.user = { id: 5, role: 'customer', name: 'Priya' };

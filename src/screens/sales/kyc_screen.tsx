@@ -8,7 +8,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { form } from '../../widgets/dynamic_form';
 import { DataView } from '../../widgets/data_view';
 import { HeroHeader } from '../../widgets/hero_header';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { usePageStack } from '../../widgets/page_stack';
 import { PullToReload } from '../../widgets/pull_to_reload';
 import { IconTile, Surface } from '../../widgets/surfaces';

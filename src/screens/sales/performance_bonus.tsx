@@ -2,7 +2,7 @@ import { giftOutline, ribbonOutline, trophyOutline } from 'ionicons/icons';
 import { useTr } from '../../core/localization/ui_text';
 import type { JsonMap } from '../../core/models/json';
 import { argbToCss, colors, withOpacity } from '../../core/theme/app_theme';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { IconTile, Surface } from '../../widgets/surfaces';
 import { accents } from '../shared/home/ledger_home_logic';
 import { bonusPanel, showsBonusPanel, type BonusTarget } from './performance_bonus_logic';

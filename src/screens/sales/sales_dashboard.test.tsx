@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import { quietPlatform, renderWithApp, testSession } from '../../test/render_app';
 import { PageStackHost } from '../../widgets/page_stack';
 import { SalesPage } from './sales_dashboard';
+import { setWindowWidth } from '../../test/window_width';
 
 // The pages the overview opens are their own screens, tested on their own.
 vi.mock('./assisted_shops_screen', () => ({
@@ -128,7 +129,7 @@ async function pushedPage(title: string): Promise<HTMLElement> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-26T06:00:00Z'));
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+  setWindowWidth(390);
 });
 afterEach(() => {
   vi.useRealTimers();

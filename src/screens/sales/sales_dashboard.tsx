@@ -30,7 +30,7 @@ import { usePlatform } from '../../platform/platform_context';
 import { DataView } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
 import { BalanceHero, MetricGrid, useContentWidth, type MetricProps } from '../../widgets/ledger_figures';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { useChooseMonth } from '../../widgets/month_picker';
 import { usePageStack } from '../../widgets/page_stack';
 import { Eyebrow } from '../../widgets/programme_style';

@@ -7,6 +7,7 @@ import { jsonResponse } from '../../platform/http/fake';
 import { quietPlatform, renderWithApp, testSession } from '../../test/render_app';
 import { PageStackHost } from '../../widgets/page_stack';
 import { SalesEarnings } from './sales_earnings_screen';
+import { setWindowWidth } from '../../test/window_width';
 
 const TOTALS: JsonMap = {
   total: 4240,
@@ -62,7 +63,7 @@ const chip = (name: string) => screen.getByText(name).closest('ion-chip') as HTM
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-26T06:00:00Z'));
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1200 });
+  setWindowWidth(1200);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -10,7 +10,7 @@ import { ChipRow, type Chip } from '../../widgets/chip_row';
 import { DataView } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
 import { BalanceHero, MetricGrid, useContentWidth, type MetricProps } from '../../widgets/ledger_figures';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { useChooseMonth } from '../../widgets/month_picker';
 import { BadgePill } from '../../widgets/programme_style';
 import { PullToReload } from '../../widgets/pull_to_reload';

@@ -11,7 +11,7 @@ import { DataView } from '../../widgets/data_view';
 import { useDialogs } from '../../widgets/dialogs';
 import { HeroHeader } from '../../widgets/hero_header';
 import { IonProgressBar } from '../../widgets/ionic/ion_progress_bar';
-import { section } from '../../widgets/list_tiles';
+import { section } from '../../widgets/section_heading';
 import { usePageStack, type PageStack } from '../../widgets/page_stack';
 import { BadgePill } from '../../widgets/programme_style';
 import { PushedPage } from '../../widgets/pushed_page';

@@ -6,6 +6,7 @@ import { quietPlatform, renderWithApp, testSession } from '../../test/render_app
 import { expectWebTabs } from '../../test/web_tabs';
 import { PageStackHost } from '../../widgets/page_stack';
 import { ShopkeeperShell } from './shopkeeper_shell';
+import { setWindowWidth } from '../../test/window_width';
 
 const ME = {
   ok: true,
@@ -28,7 +29,7 @@ function renderShop(meStatus: number) {
 }
 
 beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+  setWindowWidth(1280);
 });
 
 describe('ShopkeeperShell', () => {

@@ -19,7 +19,7 @@ import { DataView, type Reload } from '../../../widgets/data_view';
 import { PushedPage } from '../../../widgets/pushed_page';
 import { useDialogs } from '../../../widgets/dialogs';
 import { BalanceHero, MetricGrid, type MetricProps } from '../../../widgets/ledger_figures';
-import { section } from '../../../widgets/list_tiles';
+import { section } from '../../../widgets/section_heading';
 import { usePageStack, type PageStack } from '../../../widgets/page_stack';
 import { empty } from '../../../widgets/state_panel';
 import { PageIntro, Surface } from '../../../widgets/surfaces';

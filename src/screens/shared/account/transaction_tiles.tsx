@@ -5,7 +5,7 @@ import { useSession } from '../../../core/session/session_context';
 import { argbToCss, softTint } from '../../../core/theme/app_theme';
 import { label, money } from '../../../core/utils/formatters';
 import { useDialogs } from '../../../widgets/dialogs';
-import { useTextScale } from '../../../widgets/ledger_figures';
+import { useTextScale } from '../../../widgets/text_scale';
 import { usePhotoViewer, type PhotoLook } from '../../../widgets/photo_viewer';
 import { rowKeys } from '../customers/customer_filters';
 import { isMoneyIn } from './transaction_form';

@@ -11,7 +11,7 @@ import { useDialogs } from '../../../widgets/dialogs';
 import { usePageStack } from '../../../widgets/page_stack';
 import { PullToReload } from '../../../widgets/pull_to_reload';
 import { useFillHeight } from '../../../widgets/use_fill_height';
-import { useTextScale } from '../../../widgets/ledger_figures';
+import { useTextScale } from '../../../widgets/text_scale';
 import { StatePanel } from '../../../widgets/state_panel';
 import { PageIntro, Surface } from '../../../widgets/surfaces';
 import { CUSTOMER_CARD_HEIGHT, CustomerCard } from './customer_card';

@@ -8,6 +8,7 @@ import type { HttpRequest } from '../../../platform/http/types';
 import { quietPlatform, renderWithApp, testSession } from '../../../test/render_app';
 import { PageStackHost } from '../../../widgets/page_stack';
 import { LedgerHome } from './ledger_home';
+import { setWindowWidth } from '../../../test/window_width';
 
 const flows = vi.hoisted(() => ({
   editCustomer: vi.fn(async (..._args: unknown[]): Promise<boolean> => false),
@@ -78,14 +79,10 @@ const loaded = async () => {
 };
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-}
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-26T06:00:00Z'));
-  setWidth(390);
+  setWindowWidth(390);
   for (const flow of Object.values(flows)) flow.mockClear();
 });
 afterEach(() => {
@@ -228,7 +225,7 @@ describe('LedgerHome months and loading', () => {
   });
 
   it('lays the cards out in one column and compacts the balance at a width of 300', async () => {
-    setWidth(300);
+    setWindowWidth(300);
     renderHome();
     await loaded();
     expect(document.querySelector('.dz-metric-grid')).toHaveAttribute('data-columns', '1');

@@ -9,7 +9,7 @@ import { AccountPhoto } from '../../../widgets/account_photo';
 import { DataView } from '../../../widgets/data_view';
 import { useDialogs } from '../../../widgets/dialogs';
 import { BalanceHero, FlowCard, MetricGrid, useContentWidth } from '../../../widgets/ledger_figures';
-import { section } from '../../../widgets/list_tiles';
+import { section } from '../../../widgets/section_heading';
 import { calendarStepLabel, useChooseMonth } from '../../../widgets/month_picker';
 import { useAfterShownFrame } from '../../../widgets/use_after_shown_frame';
 import { PullToReload } from '../../../widgets/pull_to_reload';

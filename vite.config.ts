@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { markIonicComponentsPure } from './vite_plugins/ionic_pure.ts';
 import { injectCsp } from './vite_plugins/csp.ts';
 import { splitIonicons } from './vite_plugins/ionicons_split.ts';
+import { compileChunksEagerly } from './vite_plugins/compile_hints.ts';
 
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -28,7 +29,7 @@ const serviceProxy: Record<string, ProxyOptions> = {
 };
 
 export default defineConfig({
-  plugins: [markIonicComponentsPure(), splitIonicons(), react(), injectCsp()],
+  plugins: [markIonicComponentsPure(), splitIonicons(), react(), injectCsp(), compileChunksEagerly()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion) },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy: serviceProxy },
   preview: { host: '127.0.0.1', port: 4173, proxy: serviceProxy },

@@ -26,7 +26,13 @@ setupIonicReact({ mode: 'md' });
 function start(platform: Platform): void {
   const endpoint = resolveEndpoint(buildConfig.apiEndpoint, window.location.href);
   const api = new Api(platform.http, { endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp });
-  const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint: preloadWorkspace, onRestored: prefetchFirstPage });
+  // A stored sign-in's workspace is fetched while `me` is asked, and the text scale its pages
+  // are laid out with is read while only the splash is on the page (reading it styles the page).
+  const onRoleHint = (role: string, started: Session) => {
+    preloadWorkspace(role, started);
+    void readTextScale(platform);
+  };
+  const session = new Session({ api, store: platform.secureStore, websiteHost: buildConfig.websiteHost, onRoleHint, onRestored: prefetchFirstPage });
 
   // The updater's code arrives with the first check, after the first screen.
   const updater = lazyUpdater(() =>
@@ -34,9 +40,6 @@ function start(platform: Platform): void {
       createAppUpdater({ http: platform.http, files: platform.updateFiles, device: platform.device, appEvents: platform.appEvents, endpoint, allowLoopbackHttp: buildConfig.allowLoopbackHttp }),
     ),
   );
-
-  // Read while only the splash is on the page: reading it styles the whole page.
-  void readTextScale(platform);
 
   const root = createRoot(document.getElementById('root')!);
   // Rendered any earlier, the app would build a splash of its own only to take it down, while

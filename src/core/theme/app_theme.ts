@@ -34,11 +34,24 @@ function fromChannels(a: number, r: number, g: number, b: number): number {
 
 const hex2 = (v: number) => v.toString(16).padStart(2, '0');
 
+// The rows of a long list ask for the same few colours each time one scrolls in: each colour's
+// text is made once. Bounded: colours worked out along a gradient are not kept.
+const KEPT_COLOURS = 256;
+const cssTexts = new Map<number, string>();
+const tintTexts = new Map<number, Map<number, string>>();
+
+function keep(texts: Map<number, string>, argb: number, text: string): string {
+  if (texts.size < KEPT_COLOURS) texts.set(argb, text);
+  return text;
+}
+
 /** `#rrggbb` for an opaque colour, `rgba(...)` otherwise. */
 export function argbToCss(argb: number): string {
+  const known = cssTexts.get(argb);
+  if (known !== undefined) return known;
   const [a, r, g, b] = channels(argb);
-  if (a === 255) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+  if (a === 255) return keep(cssTexts, argb, `#${hex2(r)}${hex2(g)}${hex2(b)}`);
+  return keep(cssTexts, argb, `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`);
 }
 
 /** "r, g, b" as Ionic's `-rgb` variables want it. */
@@ -62,9 +75,16 @@ export function withOpacity(argb: number, opacity: number): string {
 
 /** The colour laid over white at `amount` opacity: a pale tint. */
 export function softTint(argb: number, amount = 0.09): string {
+  let tints = tintTexts.get(amount);
+  if (tints === undefined) {
+    tints = new Map();
+    if (tintTexts.size < KEPT_COLOURS) tintTexts.set(amount, tints);
+  }
+  const known = tints.get(argb);
+  if (known !== undefined) return known;
   const [, r, g, b] = channels(argb);
   const over = (v: number) => v * amount + 255 * (1 - amount);
-  return argbToCss(fromChannels(255, over(r), over(g), over(b)));
+  return keep(tints, argb, argbToCss(fromChannels(255, over(r), over(g), over(b))));
 }
 
 // The colour science behind other accents is loaded only for a shop that chose one: the

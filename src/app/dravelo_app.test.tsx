@@ -53,6 +53,22 @@ describe('the root', () => {
     expect(screen.queryByText('Get started →')).not.toBeInTheDocument();
   });
 
+  it("checks for updates only once the first screen's requests have answered", async () => {
+    let answerPolicy: () => void = () => undefined;
+    const { updater } = startApp((request) => {
+      if (new URL(request.url).searchParams.get('r') !== 'public_policy') return jsonResponse(404, { ok: false });
+      return new Promise((resolve) => {
+        answerPolicy = () => resolve(jsonResponse(200, { ok: true, policy }));
+      });
+    });
+    fireEvent.click(await screen.findByText('Get started →'));
+    // The check, its code and its hashing, would be one more thing in the way of the screen's own.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(updater.check).not.toHaveBeenCalled();
+    answerPolicy();
+    await waitFor(() => expect(updater.check).toHaveBeenCalledTimes(1));
+  });
+
   it('opens the workspace the service names, whatever role the last start left as a hint', async () => {
     startApp(() => me({ id: 1, role: 'shop', name: 'Ravi' }), 'tok', 'admin');
     expect(await screen.findByRole('heading', { name: 'DRAVELO • BUSINESS' }, { timeout: 5000 })).toBeInTheDocument();

@@ -4,8 +4,8 @@ import { DraveloApp } from './dravelo_app';
 import { Api } from '../core/network/api_client';
 import { Session } from '../core/session/session_controller';
 import { createFakePlatform } from '../platform/fake';
-import { FakeHttp, jsonResponse } from '../platform/http/fake';
-import { HttpNetworkError, type HttpRequest } from '../platform/http/types';
+import { FakeHttp, jsonResponse, type FakeHandler } from '../platform/http/fake';
+import { HttpNetworkError, type HttpResponse } from '../platform/http/types';
 import { TEST_ENDPOINT } from '../test/render_app';
 import { preloadWorkspace } from './routes';
 import { BOOT_SPLASH_ID } from './boot_splash';
@@ -16,7 +16,7 @@ const policy = { fields: { customer_photo: 'optional', tx_mode: 'optional' }, fe
 const me = (user: Record<string, unknown>, activePlan = 'pro') =>
   jsonResponse(200, { ok: true, subscription_gate: true, user, shop: { name: 'Sharma Store' }, policy, active_plan: activePlan });
 
-function appParts(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string, roleHint?: string) {
+function appParts(handler: FakeHandler, token?: string, roleHint?: string) {
   const platform = createFakePlatform();
   const http = new FakeHttp(handler);
   if (token) platform.fakes.secureStore.values.set('dravelo_token', token);
@@ -27,7 +27,7 @@ function appParts(handler: (request: HttpRequest) => ReturnType<typeof jsonRespo
   return { app, session, updater, platform, http };
 }
 
-function startApp(handler: (request: HttpRequest) => ReturnType<typeof jsonResponse>, token?: string, roleHint?: string) {
+function startApp(handler: FakeHandler, token?: string, roleHint?: string) {
   const parts = appParts(handler, token, roleHint);
   return { ...render(parts.app), ...parts };
 }
@@ -57,7 +57,7 @@ describe('the root', () => {
     let answerPolicy: () => void = () => undefined;
     const { updater } = startApp((request) => {
       if (new URL(request.url).searchParams.get('r') !== 'public_policy') return jsonResponse(404, { ok: false });
-      return new Promise((resolve) => {
+      return new Promise<HttpResponse>((resolve) => {
         answerPolicy = () => resolve(jsonResponse(200, { ok: true, policy }));
       });
     });

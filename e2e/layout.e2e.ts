@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, FIXED_NOW } from './fixtures';
 import { signIn } from './pages/app';
-import { seedAccount } from './pages/account';
+import { historyRow, openAccount, seedAccount, seedPayments } from './pages/account';
 import { customerList } from './pages/customers';
 import { formPage } from './pages/form';
 import { openTab } from './pages/shell';
@@ -107,6 +107,31 @@ for (const viewport of VIEWPORTS) {
 
       const list = customerList(page);
       await expect(list.getByRole('button', { name: new RegExp(`^${first}\\b`) })).toBeInViewport({ ratio: 0.9 });
+    });
+
+    test('an account\'s history fills the page under its title bar and scrolls to its oldest entry', async ({ page, service }) => {
+      const customer = await seedAccount(service, { name: 'Kamla Verma', mobile: '9812300461', creditRupees: '300', on: '2026-12-01' });
+      await seedPayments(service, customer.id, 40, '2026-12-20');
+      await signIn(page, service.demo.shopPro);
+      const account = await openAccount(page, 'Customers', customer.name);
+      const list = account.getByTestId('account-scroll');
+      await expect(historyRow(account, '₹40.00')).toBeAttached();
+
+      const [listBox, headerBox] = await settledBoxes(list, account.locator('ion-header'));
+      // The figures and the entries are one list from under the title bar to the window's foot
+      // (less the page's padding): the page around it does not scroll as well.
+      expect(listBox!.y).toBeLessThanOrEqual(headerBox!.y + headerBox!.height + 20);
+      expect(listBox!.y + listBox!.height).toBeGreaterThan(viewport.height - 24);
+      expect(listBox!.y + listBox!.height).toBeLessThanOrEqual(viewport.height);
+      const pageOverflow = await account.locator('ion-content').evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight;
+      });
+      expect(pageOverflow).toBeLessThanOrEqual(1);
+
+      // The first credit is the oldest entry: the list's last.
+      await list.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+      await expect(historyRow(account, '₹300.00')).toBeInViewport();
     });
 
     test('a notice over the entry form after a failed save leaves its Save button uncovered', async ({ page, service }) => {

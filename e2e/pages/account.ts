@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { formPage } from './form';
+import { openTab } from './shell';
 import type { DevService } from '../../server/dev_service';
-import { call, signIn as serviceSignIn } from '../../server/testing/service_client';
+import { call, formOf, signIn as serviceSignIn } from '../../server/testing/service_client';
 
 /** A 1 × 1 PNG: small enough to go up as it is, real enough for the service's image check. */
 export const BILL_PHOTO = Buffer.from(
@@ -15,21 +16,32 @@ export interface SeededAccount {
   mobile: string;
 }
 
+/** Posts a multipart form to the service, as the app's forms do; returns the answer. */
+async function postForm(service: DevService, token: string, route: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const answer = await call(service, route, { token, body: formOf(fields) });
+  if (answer.status !== 200 || answer.json.ok !== true) throw new Error(`${route} failed: ${answer.status} ${String(answer.json.error ?? '')}`);
+  return answer.json;
+}
+
 /** Creates a customer of the Pro demo shop with a first credit, straight through the service. */
 export async function seedAccount(service: DevService, account: { name: string; mobile: string; creditRupees: string; on: string }): Promise<SeededAccount> {
   const token = await serviceSignIn(service, service.demo.shopPro);
-  const url = new URL(service.url);
-  url.searchParams.set('r', 'customer_save');
-  const form = new FormData();
-  form.set('name', account.name);
-  form.set('mobile', account.mobile);
-  form.set('initial_tolvani', '1');
-  form.set('amount', account.creditRupees);
-  form.set('entry_on', account.on);
-  const response = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
-  const answer = (await response.json()) as { ok?: boolean; id?: unknown; error?: string };
-  if (!response.ok || answer.ok !== true) throw new Error(`customer_save failed: ${response.status} ${answer.error ?? ''}`);
+  const answer = await postForm(service, token, 'customer_save', {
+    name: account.name,
+    mobile: account.mobile,
+    initial_tolvani: '1',
+    amount: account.creditRupees,
+    entry_on: account.on,
+  });
   return { id: String(answer.id), name: account.name, mobile: account.mobile };
+}
+
+/** Records cash payments of ₹1, ₹2, … ₹`count` on an account, straight through the service. */
+export async function seedPayments(service: DevService, accountId: string, count: number, on: string): Promise<void> {
+  const token = await serviceSignIn(service, service.demo.shopPro);
+  for (let rupees = 1; rupees <= count; rupees += 1) {
+    await postForm(service, token, 'transaction_add', { customer_id: accountId, kind: 'jama', amount: String(rupees), entry_on: on, mode: 'Cash' });
+  }
 }
 
 /** Links the demo customer login to the account with a consent code, as the Profile screen would hand one over. */
@@ -72,11 +84,8 @@ export function accountPage(page: Page): Locator {
  * row whose name begins with `rowText`, found by searching for `searchText`.
  */
 export async function openAccount(page: Page, tab: string, rowText: string, searchText = rowText): Promise<Locator> {
-  // The workspace must have settled after signing in, or the tap lands on the fading sign-in page.
-  const title = page.locator('.dz-shell .dz-shell-header').getByRole('heading', { level: 1 });
-  await expect(title).toBeVisible();
-  await page.locator('.dz-shell').getByRole('navigation').getByRole('button', { name: tab }).click();
-  await expect(title).toHaveText(tab);
+  // From the bottom bar or, in a wide window, the side menu; once the workspace has settled.
+  await openTab(page, tab);
   // The list is virtual: searching brings the row into view however long the list is.
   const search = page.locator('.dz-shell').getByRole('textbox', { name: /Search/ });
   await search.fill(searchText);

@@ -6,7 +6,7 @@ export const TEST_NOW = '2026-12-26T10:30:00+05:30';
 export interface CallOptions {
   method?: string;
   token?: string;
-  /** A value sent as JSON, or raw text/bytes sent as they are. */
+  /** A value sent as JSON, or raw text/bytes or a multipart form sent as they are. */
   body?: unknown;
   headers?: Record<string, string>;
   query?: Record<string, string>;
@@ -31,7 +31,7 @@ export async function call(service: DevService, route: string | null, options: C
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: BodyInit | undefined;
-  if (typeof options.body === 'string' || options.body instanceof Uint8Array) {
+  if (typeof options.body === 'string' || options.body instanceof Uint8Array || options.body instanceof FormData) {
     body = options.body as BodyInit;
   } else if (options.body !== undefined) {
     body = JSON.stringify(options.body);
@@ -47,6 +47,13 @@ export async function call(service: DevService, route: string | null, options: C
     json = { unparsed: text };
   }
   return { status: response.status, headers: response.headers, json };
+}
+
+/** A multipart form of text fields, as the app's forms send them. */
+export function formOf(fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.set(key, value);
+  return form;
 }
 
 /** Signs a demo account in and returns its token. */

@@ -16,8 +16,9 @@ export function useFillHeight(ref: RefObject<HTMLElement | null>): number | unde
     const content = element?.closest('ion-content');
     if (!element || !content) return;
     const measure = () => {
-      let inset = 0;
-      // Paddings below the element (the page's own) must stay visible too.
+      // Paddings below the element (the page's own) must stay visible too, the page content's
+      // among them: Ionic sets that one through a custom property of the content.
+      let inset = Number.parseFloat(getComputedStyle(content).getPropertyValue('--padding-bottom')) || 0;
       for (let node = element.parentElement; node && node !== content; node = node.parentElement) {
         const style = getComputedStyle(node);
         inset += (Number.parseFloat(style.paddingBottom) || 0) + (Number.parseFloat(style.borderBottomWidth) || 0);

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { translateLabel, type Language } from '../../core/localization/ui_text';
 import { map, numInt, plainStr, rows, type JsonMap } from '../../core/models/json';
 import { money } from '../../core/utils/formatters';
@@ -29,6 +29,7 @@ import { LedgerHome } from './home/ledger_home';
 import { balanceCaption, cardText, dateOrToday, figureCards, introLine, MISSING_FIGURE } from './home/ledger_home_logic';
 import { contactState } from './account/reminder';
 import { tileActions, tileSubtitle, tileTitle, TransactionTiles } from './account/transaction_tiles';
+import { stubVirtualLayout } from '../../test/virtual_layout';
 
 // The pages these screens open are not under test: their modules stay out of the way.
 vi.mock('./customers/customer_form', () => ({ editCustomer: vi.fn(async () => false) }));
@@ -155,27 +156,10 @@ function checkAccount({ answer }: Case): void {
 // ---------------------------------------------------------------------------------------------
 // Rendered screens: answer → fake port → Api → DataView → the panel's build
 
-/** jsdom lays nothing out: the customer list's scroller gets a screenful and each row a card's height. */
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+stubVirtualLayout();
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('cz-scroll') ? 600 : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('cz-virtual-item') ? 88 : 0;
-    },
-  });
   URL.createObjectURL ??= () => 'blob:fuzz';
   URL.revokeObjectURL ??= () => undefined;
-});
-afterAll(() => {
-  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
 });
 
 /** Everything a user can read or hear: the text and the accessible names. */
@@ -243,7 +227,7 @@ function CardsAlone({ answer, shopView }: { answer: JsonValue; shopView: boolean
 }
 
 function TilesAlone({ answer }: { answer: JsonValue }) {
-  return <TransactionTiles rows={rows(map(map(answer).report).transactions)} reload={() => undefined} />;
+  return <TransactionTiles rows={rows(map(map(answer).report).transactions)} reload={() => undefined} head={<h2>History</h2>} headEstimate={40} />;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,8 +5,10 @@ import type { JsonMap } from '../../../core/models/json';
 import { jsonResponse, rawResponse } from '../../../platform/http/fake';
 import { FakeUrlLauncher } from '../../../platform/launcher/fake';
 import { quietPlatform, renderWithApp, testSession } from '../../../test/render_app';
+import { stubVirtualLayout } from '../../../test/virtual_layout';
 import { PageStackHost } from '../../../widgets/page_stack';
 import { CustomerDetail, dueCaption } from './customer_detail';
+import { TILE_HEIGHT } from './transaction_tiles';
 
 const flows = vi.hoisted(() => ({
   addTransaction: vi.fn(async (..._args: unknown[]): Promise<boolean> => false),
@@ -18,6 +20,8 @@ vi.mock('./transaction_form', async (original) => ({ ...(await original<typeof i
 vi.mock('../customers/customer_form', () => ({ editCustomer: flows.editCustomer }));
 vi.mock('./customer_login_form', () => ({ enableCustomerLogin: flows.enableCustomerLogin }));
 vi.mock('./dispute_form', () => ({ raiseDispute: flows.raiseDispute }));
+
+stubVirtualLayout();
 
 const CUSTOMER: JsonMap = {
   id: 42,
@@ -145,6 +149,23 @@ describe('CustomerDetail in shop mode', () => {
     expect(screen.getByText('98765 43210')).toBeInTheDocument();
     expect(screen.getByText('Advance balance: ₹0.00')).toBeInTheDocument();
     expect(screen.getByText('No transactions yet.')).toBeInTheDocument();
+  });
+
+  it('builds only the entries in view of a history of years, the figures above them', async () => {
+    const history = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, kind: 'tolvani', amount: (i + 1) * 100, entry_on: '2026-12-20' }));
+    renderAccount({ report: { transactions: history } });
+    await loaded();
+    const titles = () => Array.from(document.querySelectorAll('.dz-tx-title'), (title) => title.textContent);
+    expect(titles()[0]).toBe('Tolvani  ₹1.00');
+    expect(titles().length).toBeLessThan(30);
+    // The account's figures and actions scroll with the entries, in the same list.
+    const scroller = screen.getByTestId('account-scroll');
+    expect(scroller).toContainElement(screen.getByText('Outstanding balance'));
+
+    scroller.scrollTop = 3000 * (TILE_HEIGHT + 10);
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(titles()).toContain('Tolvani  ₹3,000.00'));
+    expect(titles().length).toBeLessThan(30);
   });
 
   it('shows the customer photo when one is on file', async () => {

@@ -9,7 +9,7 @@ import {
   logoWhatsapp,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useTr } from '../../../core/localization/ui_text';
 import { map, plainStr, rows, str, type JsonMap } from '../../../core/models/json';
 import { useSession } from '../../../core/session/session_context';
@@ -31,8 +31,9 @@ import { raiseDispute } from './dispute_form';
 import { callCustomer, contactState, INVALID_MOBILE, NOTHING_TO_REMIND, sendReminder } from './reminder';
 import { addTransaction, type TransactionKind } from './transaction_form';
 import { CREDIT_COLOR, MONEY_IN_COLOR, TransactionTiles } from './transaction_tiles';
-import './customer_detail.css';
+import { useFillHeight } from '../../../widgets/use_fill_height';
 import { useIsShown } from '../../../widgets/use_is_shown';
+import './customer_detail.css';
 
 export const CUSTOMER_DETAIL_TITLE = 'Customer khata';
 
@@ -90,7 +91,8 @@ export function CustomerDetail({ id }: { id: string }) {
   const { action, notice } = useDialogs();
   const isShown = useIsShown();
   const busy = useRef(false);
-
+  const root = useRef<HTMLDivElement>(null);
+  const height = useFillHeight(root);
 
   const load = useCallback(() => session.api.get('customer', { id, period: 'all' }), [session, id]);
 
@@ -133,7 +135,7 @@ export function CustomerDetail({ id }: { id: string }) {
   });
 
   return (
-    <div className="dz-account">
+    <div className="dz-account dz-list-host" ref={root} style={height === undefined ? undefined : { height }}>
       <DataView load={load} reloadKey={id}>
         {(data, reload) => <AccountBody id={id} data={data} reload={reload} actions={actionsFor(reload)} />}
       </DataView>
@@ -141,13 +143,31 @@ export function CustomerDetail({ id }: { id: string }) {
   );
 }
 
+/** The account's history below its figures and actions, in one list that builds only the tiles in view. */
 function AccountBody({ id, data, reload, actions }: { id: string; data: JsonMap; reload: Reload; actions: AccountActions }) {
+  const report = map(data.report);
+  // A customer of years has thousands of entries: copied once per answer.
+  const history = useMemo(() => rows(report.transactions), [report.transactions]);
+  return (
+    <TransactionTiles
+      rows={history}
+      reload={reload}
+      head={<AccountHead id={id} data={data} actions={actions} noHistory={history.length === 0} />}
+      headEstimate={HEAD_ESTIMATE}
+      testId="account-scroll"
+    />
+  );
+}
+
+/** How tall the account's part above its history is on a phone, until it has been measured. */
+const HEAD_ESTIMATE = 900;
+
+function AccountHead({ id, data, actions, noHistory }: { id: string; data: JsonMap; actions: AccountActions; noHistory: boolean }) {
   const session = useSession();
   const tr = useTr();
   const shopMode = session.role === 'shop';
   const customer = map(data.customer);
   const report = map(data.report);
-  const history = rows(report.transactions);
   const photoVersion = plainStr(customer.profile_photo);
 
   return (
@@ -177,7 +197,7 @@ function AccountBody({ id, data, reload, actions }: { id: string; data: JsonMap;
         {tr('Filter / Download statement')}
       </IonButton>
       {section('Transaction history')}
-      {history.length === 0 ? empty('No transactions yet.') : <TransactionTiles rows={history} reload={reload} />}
+      {noHistory && empty('No transactions yet.')}
     </div>
   );
 }

@@ -6,10 +6,13 @@ import type { JsonMap } from '../../../core/models/json';
 import { jsonResponse, rawResponse } from '../../../platform/http/fake';
 import type { HttpRequest } from '../../../platform/http/types';
 import { quietPlatform, renderWithApp, testSession } from '../../../test/render_app';
+import { stubVirtualLayout } from '../../../test/virtual_layout';
 import { CANCEL_QUESTION, tileActions, tileSubtitle, tileTitle, TransactionTiles } from './transaction_tiles';
 
 const en = (text: string) => text;
 const hi = (text: string) => translateLabel(text, 'hi');
+
+stubVirtualLayout();
 
 describe('tileTitle', () => {
   it.each([
@@ -79,7 +82,7 @@ function renderTiles({ role = 'shop', voidOn = true, rows = [{ id: 5, kind: 'jam
   session.user = { id: 1, role };
   session.policy = { fields: {}, features: { void: voidOn } };
   const reload = vi.fn(async () => undefined);
-  const view = renderWithApp(<TransactionTiles rows={rows} reload={reload} />, { session, platform: quietPlatform({ reducedMotion: true }) });
+  const view = renderWithApp(<TransactionTiles rows={rows} reload={reload} head={<h2>History</h2>} headEstimate={40} />, { session, platform: quietPlatform({ reducedMotion: true }) });
   const routes = () => http.requests.map((request) => new URL(request.url).searchParams.get('r'));
   // The list goes while the app stays (its page closed): overlays live beside it, in the app.
   return { http, reload, routes, removeList: () => view.rerenderApp(<></>) };

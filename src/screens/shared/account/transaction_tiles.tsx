@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { translateLabel, useLanguage, useTr, type Language } from '../../../core/localization/ui_text';
 import { numInt, plainStr, str, truth, type JsonMap } from '../../../core/models/json';
 import { useSession } from '../../../core/session/session_context';
@@ -7,7 +7,8 @@ import { label, money } from '../../../core/utils/formatters';
 import { useDialogs } from '../../../widgets/dialogs';
 import { useTextScale } from '../../../widgets/text_scale';
 import { usePhotoViewer, type PhotoLook } from '../../../widgets/photo_viewer';
-import { rowKeys } from '../customers/customer_filters';
+import { PullToReload } from '../../../widgets/pull_to_reload';
+import { VirtualRows } from '../virtual_rows';
 import { isMoneyIn } from './transaction_form';
 import '../../../widgets/list_row.css';
 import './transaction_tiles.css';
@@ -62,9 +63,17 @@ export function tileActions(row: JsonMap, shopMode: boolean, voidOn: boolean): T
 }
 
 export interface TransactionTilesProps {
+  /** Copied once per answer: a long history is not copied again on every render. */
   rows: readonly JsonMap[];
   /** Loads the history again after an entry was cancelled. */
   reload: () => Promise<void> | void;
+  /** What scrolls above the tiles, ending with their heading (or the empty panel). */
+  head: ReactNode;
+  /** The head's height until it has been measured, px. */
+  headEstimate: number;
+  testId?: string;
+  /** Given, the list is the one a pull reloads. */
+  onPull?: () => void;
 }
 
 /**
@@ -151,27 +160,39 @@ export function useTileMenu(reload: () => Promise<void> | void): { openMenu: (ro
   return { openMenu };
 }
 
-/** The history rows, each with its menu: the bill photo and, for the shop, cancelling. */
-export function TransactionTiles({ rows, reload }: TransactionTilesProps) {
+const TILE_GAP = 10;
+
+/**
+ * The history under its head (the account's or the statement's figures) as one scrolling list
+ * that builds only the tiles near the view: a customer of years, or a busy shop's year, opens and
+ * scrolls like ten entries. Tiles are one height and laid out unmeasured; the head is measured.
+ * Each tile has its menu: the bill photo and, for the shop, cancelling.
+ */
+export function TransactionTiles({ rows, reload, head, headEstimate, testId, onPull }: TransactionTilesProps) {
   const tr = useTr();
   const language = useLanguage();
   const { openMenu } = useTileMenu(reload);
-  // A repeated or missing id must not make two tiles one.
-  const keys = rowKeys(rows);
+  const menuName = menuButtonName(language);
   const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));
 
   return (
     <div className="dz-tx-list" style={{ '--dz-tx-height': `${tileHeight}px` } as CSSProperties}>
-      {rows.map((row, index) => (
-        <TransactionTile
-          key={keys[index]}
-          row={row}
-          title={tileTitle(row, language)}
-          subtitle={tileSubtitle(row, tr)}
-          menuName={menuButtonName(language)}
-          onMenu={(event) => openMenu(row, event)}
-        />
-      ))}
+      {onPull && <PullToReload onPull={onPull} />}
+      <VirtualRows
+        count={rows.length + 1}
+        estimateSize={(index) => (index === 0 ? headEstimate : tileHeight)}
+        measured={(index) => index === 0}
+        // By position: a repeated or missing id must not make two tiles one.
+        rowKey={(index) => (index === 0 ? 'head' : `${index}:${str(rows[index - 1]?.id)}`)}
+        renderRow={(index) => {
+          const row = index === 0 ? undefined : rows[index - 1];
+          if (row === undefined) return head;
+          return <TransactionTile row={row} title={tileTitle(row, language)} subtitle={tileSubtitle(row, tr)} menuName={menuName} onMenu={(event) => openMenu(row, event)} />;
+        }}
+        gap={TILE_GAP}
+        refresherHost={onPull !== undefined}
+        testId={testId}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDownCircleOutline, arrowUpCircleOutline, calendarOutline, downloadOutline, flagOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useLanguage, useTr } from '../../../core/localization/ui_text';
+import { useMemo, useRef, useState } from 'react';
+import { useTr } from '../../../core/localization/ui_text';
 import { map, numInt, rows, str, type JsonMap } from '../../../core/models/json';
 import { ApiError } from '../../../core/network/api_error';
 import { useSession } from '../../../core/session/session_context';
@@ -12,10 +12,8 @@ import { DataView, type Reload } from '../../../widgets/data_view';
 import { useChooseDate } from '../../../widgets/date_picker';
 import { useDialogs } from '../../../widgets/dialogs';
 import { BalanceHero, FlowCard, MetricGrid, type MetricProps } from '../../../widgets/ledger_figures';
-import { useTextScale } from '../../../widgets/text_scale';
 import { section } from '../../../widgets/section_heading';
 import type { PageStack } from '../../../widgets/page_stack';
-import { PullToReload } from '../../../widgets/pull_to_reload';
 import { PushedPage } from '../../../widgets/pushed_page';
 import { empty } from '../../../widgets/state_panel';
 import { PageIntro } from '../../../widgets/surfaces';
@@ -35,8 +33,7 @@ import {
   type ReportDates,
   type ReportPeriod,
 } from './reports_logic';
-import { CREDIT_COLOR, menuButtonName, MONEY_IN_COLOR, TILE_HEIGHT, tileSubtitle, tileTitle, TransactionTile, useTileMenu } from '../account/transaction_tiles';
-import { VirtualRows } from '../virtual_rows';
+import { CREDIT_COLOR, MONEY_IN_COLOR, TransactionTiles } from '../account/transaction_tiles';
 import './reports.css';
 
 const OPENING_COLOR = 0xff193bc1;
@@ -134,7 +131,7 @@ export function Reports({ customerId, period: startPeriod, anchor }: ReportsProp
           )}
         </div>
       </div>
-      <div className="dz-reports-body">
+      <div className="dz-reports-body dz-list-host">
         <DataView load={() => session.api.get('report', query).then(checkedReport)} reloadKey={version}>
           {(report, reload) => <Statement report={report} reload={reload} />}
         </DataView>
@@ -189,38 +186,19 @@ function StatementHead({ report, entries }: { report: JsonMap; entries: number }
 }
 
 const HEAD_ESTIMATE = 720;
-const TILE_GAP = 10;
 
-/**
- * The statement as one scrolling list that builds only the tiles near the view: a year of a busy
- * shop's entries scrolls like ten. Tiles are one height, laid out unmeasured; the figures above
- * them are measured.
- */
+/** The statement's figures and then its entries, in one list that builds only the tiles in view. */
 function Statement({ report, reload }: { report: JsonMap; reload: Reload }) {
-  const tr = useTr();
-  const language = useLanguage();
   // Ten thousand rows are copied once per answer, not on every render of the screen.
   const entries = useMemo(() => rows(report.transactions), [report.transactions]);
-  const { openMenu } = useTileMenu(reload);
-  const menuName = menuButtonName(language);
-  const tileHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useTextScale()));
   return (
-    <div className="dz-statement" style={{ '--dz-tx-height': `${tileHeight}px` } as CSSProperties}>
-      <PullToReload onPull={() => void reload()} />
-      <VirtualRows
-        count={entries.length + 1}
-        estimateSize={(index) => (index === 0 ? HEAD_ESTIMATE : tileHeight)}
-        measured={(index) => index === 0}
-        rowKey={(index) => (index === 0 ? 'head' : `${index}:${str(entries[index - 1]?.id)}`)}
-        renderRow={(index) => {
-          const row = index === 0 ? undefined : entries[index - 1];
-          if (row === undefined) return <StatementHead report={report} entries={entries.length} />;
-          return <TransactionTile row={row} title={tileTitle(row, language)} subtitle={tileSubtitle(row, tr)} menuName={menuName} onMenu={(event) => openMenu(row, event)} />;
-        }}
-        gap={TILE_GAP}
-        refresherHost
-        testId="statement-scroll"
-      />
-    </div>
+    <TransactionTiles
+      rows={entries}
+      reload={reload}
+      head={<StatementHead report={report} entries={entries.length} />}
+      headEstimate={HEAD_ESTIMATE}
+      onPull={() => void reload()}
+      testId="statement-scroll"
+    />
   );
 }

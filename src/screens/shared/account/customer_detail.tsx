@@ -160,7 +160,7 @@ function AccountBody({ id, data, reload, actions }: { id: string; data: JsonMap;
 }
 
 /** How tall the account's part above its history is on a phone, until it has been measured. */
-const HEAD_ESTIMATE = 900;
+const HEAD_ESTIMATE = 1000;
 
 function AccountHead({ id, data, actions, noHistory }: { id: string; data: JsonMap; actions: AccountActions; noHistory: boolean }) {
   const session = useSession();

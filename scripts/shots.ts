@@ -416,7 +416,7 @@ class Shooter {
     }
   }
 
-  /** The administrator's overview, the shops section, the directory and the commission rules. */
+  /** The administrator's overview, the shops section, the commission rules, the directory, the controls and the diagnostics. */
   async admin(): Promise<void> {
     const page = await this.open();
     try {
@@ -431,6 +431,15 @@ class Shooter {
       const section = page.locator('.ion-page.dz-admin-section-page');
       await section.locator('.dz-admin-card').first().waitFor();
       await this.shot(page, 'admin-shops');
+      await this.button(section, 'Back').first().click();
+      await section.waitFor({ state: 'detached' });
+      await shell.locator('.dz-admin-hub-card').filter({ hasText: this.t('Pricing & incentives') }).first().click();
+      await this.button(section, 'Edit commission & bonus rules').click();
+      const rules = page.locator('.ion-page.dz-rules-page');
+      await rules.locator('.dz-rules-switch').waitFor();
+      await this.shot(page, 'admin-commission-rules');
+      await this.button(rules, 'Back').first().click();
+      await rules.waitFor({ state: 'detached' });
       await this.button(section, 'Back').first().click();
       await section.waitFor({ state: 'detached' });
       await this.tab(page, 'All users');
